@@ -1,0 +1,82 @@
+import { appState } from '@/app-state'
+import { app as platformApp } from '@/platform/app'
+import { network } from '@/platform/network'
+import { push, type PushMessage } from '@/platform/push'
+import { system } from '@/platform/system'
+import { routes } from '@/routes'
+import { useDictStore } from '@/stores/dict'
+import { devLog } from '@/utils/log'
+import { tools } from '@/utils/tools'
+
+const SPLASH_MS = 1500
+
+interface JumpPayload {
+  type?: unknown
+  path?: unknown
+  data?: unknown
+}
+
+function readPayload(data: unknown): JumpPayload | undefined {
+  if (!data || typeof data !== 'object') return undefined
+  let payload = (data as { payload?: unknown }).payload
+  if (typeof payload === 'string') {
+    try {
+      payload = JSON.parse(payload)
+    } catch {
+      return undefined
+    }
+  }
+  return payload && typeof payload === 'object' ? (payload as JumpPayload) : undefined
+}
+
+/** A tapped notification of type "jumpAppLink" opens its route like any navigation. */
+export function handlePushMessage(message: PushMessage): void {
+  devLog('收到推送消息：', message)
+  if (message.type !== 'click') return
+  const payload = readPayload(message.data)
+  if (!payload || payload.type !== 'jumpAppLink') return
+  if (typeof payload.path !== 'string' || payload.path === '') return
+  const data = payload.data && typeof payload.data === 'object' ? (payload.data as Record<string, unknown>) : {}
+  tools.to(payload.path, data)
+}
+
+/** The launch steps, once per process, in their fixed order. */
+export function runLaunchSteps(): void {
+  setTimeout(() => void platformApp.closeSplash(), SPLASH_MS)
+
+  push.onMessage(handlePushMessage)
+
+  if (system.getInfo().platform === 'ios') void push.setBadge(0)
+
+  const dict = useDictStore()
+  // A change notice can overtake the first check; the last notice wins.
+  let noticeSeen = false
+  void network.getNetworkType().then((type) => {
+    if (noticeSeen) return
+    if (type === 'none') appState.isNetwork = false
+    else dict.init()
+  })
+  network.onStatusChange((status) => {
+    noticeSeen = true
+    if (status.isConnected) dict.init()
+    appState.isNetwork = status.isConnected
+  })
+}
+
+/** Loads the on-demand packages' screens in idle time, after the home screen is up. */
+export function prefetchPackages(): void {
+  const pending = routes.filter((r) => r.package !== 'main').map((r) => r.component)
+  const idle: (cb: () => void) => void =
+    typeof window !== 'undefined' && 'requestIdleCallback' in window
+      ? (cb) => window.requestIdleCallback(cb, { timeout: 3000 })
+      : (cb) => setTimeout(cb, 200)
+  const next = () => {
+    const load = pending.shift()
+    if (!load) return
+    load().then(
+      () => idle(next),
+      () => idle(next),
+    )
+  }
+  idle(next)
+}

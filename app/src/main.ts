@@ -1,0 +1,28 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import App from './App.vue'
+import '@/styles/theme.css'
+import { installGlobalComponents } from '@/components-global'
+import { prefetchPackages, runLaunchSteps } from '@/launch'
+import { router } from '@/platform/router'
+import { installWebUi } from '@/platform/ui/web'
+import { routes } from '@/routes'
+import { navigationInterceptor } from '@/utils/interceptor'
+
+installWebUi()
+
+const app = createApp(App)
+app.use(createPinia())
+installGlobalComponents(app)
+
+router.configure({ routes, entry: '/pages/init/init' })
+router.setInterceptor(navigationInterceptor)
+
+app.mount('#app')
+runLaunchSteps()
+void router.start().then(() => prefetchPackages())
+
+// A read-only view of the page stack for diagnostics and the end-to-end suite.
+Object.defineProperty(window, '__qhf', {
+  value: Object.freeze({ stack: () => router.getCurrentPages().map((p) => p.route) }),
+})

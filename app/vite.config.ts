@@ -1,0 +1,41 @@
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { layoutUnits } from './build/layout-units'
+
+const apiTarget = process.env.QHF_API_PROXY ?? 'http://127.0.0.1:8080'
+
+export default defineConfig({
+  base: './',
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] }) as Plugin],
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+  css: {
+    postcss: { plugins: [layoutUnits()] },
+  },
+  server: {
+    host: '127.0.0.1',
+    proxy: {
+      '/api': apiTarget,
+      '/version': apiTarget,
+      '/qhf_static': apiTarget,
+      '/tnqhf_static': apiTarget,
+    },
+  },
+  build: {
+    target: 'es2020',
+    outDir: 'dist',
+    manifest: true,
+    assetsInlineLimit: 2048,
+    chunkSizeWarningLimit: 600,
+    rolldownOptions: {
+      output: {
+        // Screens are grouped by package folder so that a package loads on demand as one chunk family.
+        chunkFileNames: 'assets/[name]-[hash].js',
+      },
+    },
+  },
+})

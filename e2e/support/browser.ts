@@ -1,0 +1,63 @@
+import { mkdirSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { inject } from 'vitest'
+
+export const PHONE = { width: 390, height: 844 }
+const artifacts = resolve(import.meta.dirname, '..', 'artifacts')
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: inject('chromiumPath'),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  })
+}
+
+/** A fresh phone-sized context: empty storage, touch, Chinese locale. */
+export async function phoneContext(
+  browser: Browser,
+  storage: Record<string, unknown> = {},
+): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  })
+  const entries = Object.entries(storage)
+  if (entries.length) {
+    await context.addInitScript((pairs: [string, string][]) => {
+      // Only seed once per context so that the app's own writes survive reloads.
+      if (sessionStorage.getItem('__seeded')) return
+      for (const [k, v] of pairs) localStorage.setItem(k, v)
+      sessionStorage.setItem('__seeded', '1')
+    }, entries.map(([k, v]) => [k, JSON.stringify(v)] as [string, string]))
+  }
+  return context
+}
+
+export function appUrl(hash = ''): string {
+  return `${inject('baseUrl')}/${hash}`
+}
+
+/** Waits until the address shows the given route (hash without the leading "#"). */
+export async function waitForRoute(page: Page, route: string, timeout = 10_000): Promise<void> {
+  await page.waitForFunction((r) => decodeURI(location.hash) === `#${r}`, route, { timeout })
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(artifacts, { recursive: true })
+  const path = join(artifacts, `${name}.png`)
+  await page.screenshot({ path })
+  return path
+}
