@@ -46,7 +46,7 @@ export function runLaunchSteps(): void {
 
   push.onMessage(handlePushMessage)
 
-  if (system.getInfo().platform === 'ios') void push.setBadge(0)
+  if (system.getInfo().platform === 'ios') push.setBadge(0).catch(() => undefined)
 
   const dict = useDictStore()
   // A change notice can overtake the first check; the last notice wins.

@@ -34,8 +34,11 @@ export interface Ui {
   hideToast(): void
   /** Resolves once the user closes the dialog. */
   showModal(options: ModalOptions): Promise<ModalResult>
-  /** Shows the app-wide blocking loading overlay; showing it again while shown has no effect. */
-  showLoading(title: string): void
+  /**
+   * Shows the app-wide loading overlay (blocking touches unless `mask` is false);
+   * showing it again while shown has no effect.
+   */
+  showLoading(title: string, options?: { mask?: boolean }): void
   /** Hides the loading overlay; hiding one that is not shown is harmless. */
   hideLoading(): void
   /** Resolves with the index picked, or null when cancelled. */
@@ -59,7 +62,7 @@ export const ui: Ui = {
   showToast: (o) => current().showToast(o),
   hideToast: () => current().hideToast(),
   showModal: (o) => current().showModal(o),
-  showLoading: (t) => current().showLoading(t),
+  showLoading: (t, o) => current().showLoading(t, o),
   hideLoading: () => current().hideLoading(),
   showActionSheet: (o) => current().showActionSheet(o),
   previewImages: (u, i) => current().previewImages(u, i),

@@ -1,0 +1,162 @@
+import { createApp, h, ref } from 'vue'
+import {
+  ActionSheet,
+  allowMultipleToast,
+  showDialog,
+  showImagePreview,
+  showLoadingToast,
+  showToast as vantShowToast,
+  type ToastType,
+  type ToastWrapperInstance,
+} from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import 'vant/es/image-preview/style'
+import 'vant/es/action-sheet/style'
+import { setUiImpl, type ModalResult, type ToastIcon, type Ui } from './index'
+
+const TOAST_TYPE: Record<ToastIcon, ToastType> = {
+  none: 'text',
+  success: 'success',
+  error: 'fail',
+  loading: 'loading',
+}
+
+const DEFAULT_TOAST_DURATION = 1500
+// Long enough for the popup's leave transition; only used when the transition never reports its end.
+const ACTION_SHEET_CLEANUP_FALLBACK_MS = 1000
+
+// The loading overlay and message toasts are separate Vant instances: with a single
+// shared instance, a message toast would replace the overlay and closing one would close both.
+let multipleAllowed = false
+function ensureMultipleToasts(): void {
+  if (multipleAllowed) return
+  allowMultipleToast(true)
+  multipleAllowed = true
+}
+
+let messageToast: ToastWrapperInstance | null = null
+let loadingToast: ToastWrapperInstance | null = null
+
+// Vant has one dialog instance: opening a second one while the first is shown would
+// orphan the first caller's promise, so dialogs take turns.
+let modalQueue: Promise<unknown> = Promise.resolve()
+
+function openModal(options: Parameters<Ui['showModal']>[0]): Promise<ModalResult> {
+  return showDialog({
+    title: options.title ?? '',
+    message: options.content ?? '',
+    showCancelButton: options.showCancel !== false,
+    confirmButtonText: options.confirmText ?? '确定',
+    cancelButtonText: options.cancelText ?? '取消',
+    confirmButtonColor: options.confirmColor,
+    // A dialog only ends by one of its buttons, so every caller hears an answer.
+    closeOnPopstate: false,
+  }).then(
+    () => ({ confirm: true, cancel: false }),
+    () => ({ confirm: false, cancel: true }),
+  )
+}
+
+function openActionSheet(options: Parameters<Ui['showActionSheet']>[0]): Promise<number | null> {
+  return new Promise((resolve) => {
+    const root = document.createElement('div')
+    document.body.appendChild(root)
+    const show = ref(false)
+    let settled = false
+    let cleaned = false
+
+    const cleanup = () => {
+      if (cleaned) return
+      cleaned = true
+      app.unmount()
+      root.remove()
+    }
+    const settle = (index: number | null) => {
+      show.value = false
+      if (settled) return
+      settled = true
+      resolve(index)
+      setTimeout(cleanup, ACTION_SHEET_CLEANUP_FALLBACK_MS)
+    }
+
+    const app = createApp({
+      mounted() {
+        show.value = true
+      },
+      render: () =>
+        h(ActionSheet, {
+          show: show.value,
+          title: options.title,
+          actions: options.itemList.map((name) => ({ name })),
+          cancelText: options.cancelText ?? '取消',
+          'onUpdate:show': (value: boolean) => {
+            if (!value) settle(null)
+          },
+          onSelect: (_action: unknown, index: number) => settle(index),
+          onClosed: cleanup,
+        }),
+    })
+    app.mount(root)
+  })
+}
+
+export interface WebUi extends Ui {
+  /** `mask: false` leaves touches free (the overlay blocks them by default). */
+  showLoading(title: string, options?: { mask?: boolean }): void
+}
+
+export const webUi: WebUi = {
+  showToast(options) {
+    ensureMultipleToasts()
+    // A new message replaces the one on screen, as on the phone; the loading overlay stays.
+    messageToast?.close()
+    let handle: ToastWrapperInstance | null = null
+    handle = vantShowToast({
+      type: TOAST_TYPE[options.icon ?? 'none'],
+      message: options.title,
+      forbidClick: options.mask === true,
+      duration: options.duration ?? DEFAULT_TOAST_DURATION,
+      onClose: () => {
+        if (messageToast === handle) messageToast = null
+      },
+    })
+    messageToast = handle
+  },
+
+  hideToast() {
+    messageToast?.close()
+    messageToast = null
+  },
+
+  showModal(options) {
+    const next = modalQueue.then(() => openModal(options))
+    modalQueue = next
+    return next
+  },
+
+  showLoading(title, options) {
+    if (loadingToast) return
+    ensureMultipleToasts()
+    loadingToast = showLoadingToast({ message: title, forbidClick: options?.mask !== false, duration: 0 })
+  },
+
+  hideLoading() {
+    loadingToast?.close()
+    loadingToast = null
+  },
+
+  showActionSheet(options) {
+    return openActionSheet(options)
+  },
+
+  previewImages(urls, startIndex) {
+    if (urls.length === 0) return
+    const start = Math.min(Math.max(0, Math.trunc(startIndex) || 0), urls.length - 1)
+    showImagePreview({ images: urls, startPosition: start })
+  },
+}
+
+export function installWebUi(): void {
+  setUiImpl(webUi)
+}
