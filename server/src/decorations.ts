@@ -1,0 +1,11 @@
+import type { Tokens } from './auth/tokens';
+import type { Db } from './db/connection';
+import type { Settings } from './settings';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+    settings: Readonly<Settings>;
+    tokens: Tokens;
+  }
+}

@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import { defaultSettings, loadSettings, repositoryRoot } from '../src/settings';
+import { join } from 'node:path';
+
+describe('settings', () => {
+  it('default to the local server with the database and app build under the repository', () => {
+    const settings = loadSettings({});
+    expect(settings).toEqual(defaultSettings);
+    expect(settings).toMatchObject({ port: 8080, host: '127.0.0.1', sample: 'demo', tokenTtlDays: 30, smsFixedCode: null });
+    expect(settings.dbFile).toBe(join(repositoryRoot, 'data/qhf.sqlite'));
+    expect(settings.staticDir).toBe(join(repositoryRoot, 'app/dist'));
+  });
+
+  it('read every variable', () => {
+    expect(
+      loadSettings({
+        PORT: '9090',
+        HOST: '0.0.0.0',
+        QHF_DB: '/var/lib/qhf/db.sqlite',
+        QHF_SAMPLE: 'small',
+        QHF_SEED: '42',
+        QHF_SMS_FIXED_CODE: '1234',
+        QHF_STATIC_DIR: 'app/build',
+        QHF_TOKEN_TTL_DAYS: '7',
+        NODE_ENV: 'test',
+      }),
+    ).toEqual({
+      port: 9090,
+      host: '0.0.0.0',
+      dbFile: '/var/lib/qhf/db.sqlite',
+      sample: 'small',
+      seed: 42,
+      smsFixedCode: '1234',
+      staticDir: join(repositoryRoot, 'app/build'),
+      tokenTtlDays: 7,
+      nodeEnv: 'test',
+    });
+  });
+
+  it('keep ":memory:" as it is', () => {
+    expect(loadSettings({ QHF_DB: ':memory:' }).dbFile).toBe(':memory:');
+  });
+
+  it.each([
+    [{ PORT: 'eighty' }, 'PORT must be a whole number from 0 to 65535, got "eighty"'],
+    [{ PORT: '70000' }, 'PORT must be a whole number from 0 to 65535, got "70000"'],
+    [{ PORT: '-1' }, 'PORT must be a whole number'],
+    [{ QHF_SAMPLE: 'huge' }, 'QHF_SAMPLE must be one of demo, small, got "huge"'],
+    [{ QHF_TOKEN_TTL_DAYS: '0' }, 'QHF_TOKEN_TTL_DAYS must be a whole number from 1'],
+    [{ QHF_SMS_FIXED_CODE: '12345' }, 'QHF_SMS_FIXED_CODE must be 4 digits'],
+    [{ NODE_ENV: 'staging' }, 'NODE_ENV must be one of development, production, test'],
+    [{ NODE_ENV: 'production', QHF_SMS_FIXED_CODE: '1234' }, 'QHF_SMS_FIXED_CODE is for development only'],
+  ])('reject %o with a message naming the variable', (env, message) => {
+    expect(() => loadSettings(env)).toThrow(message);
+  });
+});
