@@ -1,0 +1,21 @@
+import { endpoint } from '@/api/endpoint'
+
+// Admission probability analysis.
+
+/** Admission analysis of one university. */
+export const getSchoolAnalysis = endpoint('/api/v1/school/analysis', {
+  method: 'GET',
+  needLogin: true,
+  needInfo: true,
+  quiet: 'no',
+  cache: false,
+})
+
+/** Admission analysis of the majors of one university. */
+export const getMajorAnalysis = endpoint('/api/v1/school/majorAnalysis', {
+  method: 'GET',
+  needLogin: true,
+  needInfo: true,
+  quiet: 'no',
+  cache: false,
+})

@@ -1,0 +1,43 @@
+import type { Envelope } from '@qhf/contract/envelope'
+import type { BannerData, BannerItem, BannerQuery, QuickLink } from '@qhf/contract/records/content'
+import type { Dictionary, DictionaryEntry } from '@qhf/contract/records/dictionary'
+import type {
+  MemberNemtInfo as ServerMemberNemtInfo,
+  UserInfo as ServerUserInfo,
+} from '@qhf/contract/records/user'
+
+export type { Envelope, BannerData, BannerItem, BannerQuery, QuickLink, Dictionary, DictionaryEntry }
+
+/** The user record exactly as /api/v1/memberInfo sends it. */
+export type UserRecord = ServerUserInfo
+
+/** The exam profile as the app holds it: with the short subject text derived from `selectSubject`. */
+export type MemberNemtInfo = ServerMemberNemtInfo & { mySubjectText: string }
+
+/** The signed-in user's record as the user store holds it (normalised by `update`). */
+export type UserInfo = Omit<ServerUserInfo, 'memberNemtInfo'> & { memberNemtInfo: MemberNemtInfo | null }
+
+/** The parsed `selectSubject` text of a profile. */
+export interface SelectSubject {
+  is_new: number
+  /** 0 one of two; 1 three of a list joined by "/"; 2 one of two, "/", then two of four joined by "-". */
+  type: 0 | 1 | 2
+  subject: string
+}
+
+/** No parameters: the endpoint is called with an empty object. */
+export type NoParams = Record<string, never>
+
+/** What a call resolves to: the whole envelope, or false once the failure has been reported. */
+export type Answer<T> = Promise<Envelope<T> | false>
+
+/**
+ * Parameter and payload types by endpoint. An endpoint missing here takes loose
+ * parameters and an unknown payload until its screens define them.
+ */
+export interface EndpointTypes {
+  '/api/v1/memberInfo': { params: NoParams; data: UserRecord }
+  '/api/v1/common/getDictionariesList': { params: NoParams; data: Dictionary }
+  '/api/v1/banner': { params: BannerQuery; data: BannerData }
+  '/api/v1/configQuickLink/getConfigQuickLinkList': { params: NoParams; data: QuickLink[] }
+}

@@ -1,0 +1,97 @@
+import { defineStore } from 'pinia'
+import { ref } from 'vue'
+import { getMemberInfo } from '@/api/user'
+import type { MemberNemtInfo, UserInfo, UserRecord } from '@/api/types'
+import { storage } from '@/platform/storage'
+import { useCacheStore } from '@/stores/cache'
+import { bus } from '@/utils/events'
+
+export const DEFAULT_AVATAR = '/qhf_static/public/logo.png'
+
+/** Subject words in the fixed order of the short subject text. */
+const SUBJECT_WORDS = ['文科', '理科', '历史', '物理', '生物', '化学', '地理', '政治', '技术']
+
+/**
+ * The short subject text of a `selectSubject` JSON text: the first character of each
+ * subject word it holds, in the fixed word order (物理/化学-生物 gives 物生化).
+ */
+export function shortSubjectText(selectSubject: string | null | undefined): string {
+  if (!selectSubject) return ''
+  let subject: unknown
+  try {
+    subject = (JSON.parse(selectSubject) as { subject?: unknown } | null)?.subject
+  } catch {
+    return ''
+  }
+  if (typeof subject !== 'string') return ''
+  return SUBJECT_WORDS.filter((word) => subject.includes(word))
+    .map((word) => word[0])
+    .join('')
+}
+
+function isJson(text: string): boolean {
+  try {
+    JSON.parse(text)
+    return true
+  } catch {
+    return false
+  }
+}
+
+function normalise(record: UserRecord | UserInfo): UserInfo {
+  let profile: MemberNemtInfo | null = null
+  if (record.memberNemtInfo) {
+    const selectSubject = isJson(record.memberNemtInfo.selectSubject) ? record.memberNemtInfo.selectSubject : ''
+    profile = { ...record.memberNemtInfo, selectSubject, mySubjectText: shortSubjectText(selectSubject) }
+  }
+  return { ...record, avatar: record.avatar || DEFAULT_AVATAR, memberNemtInfo: profile }
+}
+
+/** The sign-in token and the signed-in user's record with the exam profile inside it. */
+export const useUserStore = defineStore('user', () => {
+  const userInfo = ref<UserInfo | undefined>(undefined)
+
+  /**
+   * Replaces (or with nothing, clears) the record. Every change empties the response
+   * cache before it is broadcast, so a subscriber that reloads never gets an answer
+   * computed for the previous profile.
+   */
+  function update(record?: UserRecord | UserInfo | null): void {
+    userInfo.value = record ? normalise(record) : undefined
+    useCacheStore().clearCache()
+    bus.emit('userInfoUpdata', { info: userInfo.value })
+  }
+
+  function setToken(token?: string | null): void {
+    storage.set('token', token ?? '')
+  }
+
+  /**
+   * Loads the record when a token is stored; `done` runs after a successful load.
+   * A failed load clears the record but keeps the token (unless the failure itself
+   * ended the sign-in). Resolves true when the record arrived.
+   */
+  async function getUserInfo(done?: () => void, quiet = false): Promise<boolean> {
+    const token = storage.get<unknown>('token')
+    if (typeof token !== 'string' || token === '') return false
+    const answer = await getMemberInfo({}, quiet)
+    if (!answer) {
+      update()
+      return false
+    }
+    update(answer.data)
+    done?.()
+    return true
+  }
+
+  function logOut(): void {
+    setToken()
+    update()
+  }
+
+  function getSubject(selectSubject: string | null | undefined): string {
+    return shortSubjectText(selectSubject)
+  }
+
+  return { userInfo, update, setToken, getUserInfo, logOut, getSubject }
+})
