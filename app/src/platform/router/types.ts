@@ -36,6 +36,8 @@ export interface PageInstance {
   readonly options: PageQuery
 }
 
+// Handlers declare their own payload types, which unknown[] would refuse.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type EventHandler = (...args: any[]) => void
 
 /**
@@ -68,12 +70,40 @@ export interface NavigateResult {
  */
 export type NavigateInterceptor = (args: { url: string; data?: Record<string, unknown> }) => string | false | void
 
+/**
+ * cancelled: the interceptor refused (or the router was reset); not-found: no such route;
+ * is-tab: a tab page asked for by navigateTo/redirectTo; not-tab: switchTab to a normal page;
+ * load-failed: the screen's code could not be loaded.
+ */
+export type NavigationErrorCode = 'cancelled' | 'not-found' | 'is-tab' | 'not-tab' | 'busy' | 'load-failed'
+
 export class NavigationError extends Error {
   constructor(
-    readonly code: 'cancelled' | 'not-found' | 'is-tab' | 'not-tab' | 'busy',
+    readonly code: NavigationErrorCode,
     message: string,
   ) {
     super(message)
     this.name = 'NavigationError'
   }
+}
+
+export interface PageScrollEvent {
+  scrollTop: number
+}
+
+export interface PageScrollToOptions {
+  scrollTop: number
+  /** Milliseconds of the scroll animation; 0 jumps at once. Default 300. */
+  duration?: number
+}
+
+export interface RouterOptions {
+  routes: readonly RouteRecord[]
+  /** Entry screen opened by start(), e.g. "/pages/init/init". */
+  entry: string
+  /**
+   * Length of the open/back animations in ms. Defaults to 250, or 0 when the user prefers
+   * reduced motion or under the test runner.
+   */
+  transitionDuration?: number
 }
