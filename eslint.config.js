@@ -10,6 +10,8 @@ export default tseslint.config(
   ...vue.configs['flat/recommended'],
   {
     files: ['**/*.vue'],
+    // Type names are checked by vue-tsc; the core rule does not know DOM types.
+    rules: { 'no-undef': 'off' },
     languageOptions: {
       parser: vueParser,
       parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'], sourceType: 'module' },

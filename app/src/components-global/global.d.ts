@@ -1,0 +1,21 @@
+// Types of the globally registered shared components, for template type checking.
+declare module 'vue' {
+  export interface GlobalComponents {
+    MyStatusbar: (typeof import('./my-statusbar/index.vue'))['default']
+    MyNavbar: (typeof import('./my-navbar/index.vue'))['default']
+    MyImage: (typeof import('./my-image/index.vue'))['default']
+    MyInput: (typeof import('./my-input/index.vue'))['default']
+    MySelect: (typeof import('./my-select/index.vue'))['default']
+    MyPopup: (typeof import('./my-popup/index.vue'))['default']
+    MyPopupMask: (typeof import('./my-popup-mask/index.vue'))['default']
+    MyEmpty: (typeof import('./my-empty/index.vue'))['default']
+    my_banner: (typeof import('./my-banner/index.vue'))['default']
+    MyBanner: (typeof import('./my-banner/index.vue'))['default']
+    QuickLink: (typeof import('./quick-link/index.vue'))['default']
+    MyRichText: (typeof import('./my-rich-text/index.vue'))['default']
+    MyTabbar: (typeof import('./my-tabbar/index.vue'))['default']
+    MyPlaceholderPage: (typeof import('./my-placeholder-page/index.vue'))['default']
+  }
+}
+
+export {}

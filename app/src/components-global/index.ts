@@ -1,0 +1,34 @@
+import type { App } from 'vue'
+import MyStatusbar from './my-statusbar/index.vue'
+import MyNavbar from './my-navbar/index.vue'
+import MyImage from './my-image/index.vue'
+import MyInput from './my-input/index.vue'
+import MySelect from './my-select/index.vue'
+import MyPopup from './my-popup/index.vue'
+import MyPopupMask from './my-popup-mask/index.vue'
+import MyEmpty from './my-empty/index.vue'
+import MyBanner from './my-banner/index.vue'
+import QuickLink from './quick-link/index.vue'
+import MyRichText from './my-rich-text/index.vue'
+import MyTabbar from './my-tabbar/index.vue'
+import MyPlaceholderPage from './my-placeholder-page/index.vue'
+
+/** The shared components every screen uses by tag without importing them. */
+/* eslint-disable vue/component-definition-name-casing -- registered under the tags the screens write */
+export function installGlobalComponents(app: App): void {
+  app.component('my-statusbar', MyStatusbar)
+  app.component('my-navbar', MyNavbar)
+  app.component('my-image', MyImage)
+  app.component('my-input', MyInput)
+  app.component('my-select', MySelect)
+  app.component('my-popup', MyPopup)
+  app.component('my-popup-mask', MyPopupMask)
+  app.component('my-empty', MyEmpty)
+  app.component('my_banner', MyBanner)
+  app.component('my-banner', MyBanner)
+  app.component('quick-link', QuickLink)
+  app.component('my-rich-text', MyRichText)
+  app.component('my-tabbar', MyTabbar)
+  app.component('my-placeholder-page', MyPlaceholderPage)
+}
+/* eslint-enable vue/component-definition-name-casing */
