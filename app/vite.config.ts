@@ -33,8 +33,11 @@ export default defineConfig({
     chunkSizeWarningLimit: 600,
     rolldownOptions: {
       output: {
-        // Screens are grouped by package folder so that a package loads on demand as one chunk family.
-        chunkFileNames: 'assets/[name]-[hash].js',
+        // Each screen is its own chunk, named after its package folder and route.
+        chunkFileNames(chunk) {
+          const m = /\/src\/(pages|pageA|pageB)\/(.+)\.vue$/.exec(chunk.facadeModuleId ?? '')
+          return m ? `assets/${m[1]}/${m[2].replace(/\//g, '-')}-[hash].js` : 'assets/[name]-[hash].js'
+        },
       },
     },
   },

@@ -1,9 +1,6 @@
-import { createApp, h, ref } from 'vue'
 import {
-  ActionSheet,
   allowMultipleToast,
   showDialog,
-  showImagePreview,
   showLoadingToast,
   showToast as vantShowToast,
   type ToastType,
@@ -11,8 +8,6 @@ import {
 } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
-import 'vant/es/image-preview/style'
-import 'vant/es/action-sheet/style'
 import { setUiImpl, type ModalResult, type ToastIcon, type Ui } from './index'
 
 const TOAST_TYPE: Record<ToastIcon, ToastType> = {
@@ -23,8 +18,9 @@ const TOAST_TYPE: Record<ToastIcon, ToastType> = {
 }
 
 const DEFAULT_TOAST_DURATION = 1500
-// Long enough for the popup's leave transition; only used when the transition never reports its end.
-const ACTION_SHEET_CLEANUP_FALLBACK_MS = 1000
+// The action sheet and the picture viewer are rare: they load with their styles on first use,
+// which keeps them out of what loads before the first screen.
+const rare = () => import('./web-rare')
 
 // The loading overlay and message toasts are separate Vant instances: with a single
 // shared instance, a message toast would replace the overlay and closing one would close both.
@@ -56,49 +52,6 @@ function openModal(options: Parameters<Ui['showModal']>[0]): Promise<ModalResult
     () => ({ confirm: true, cancel: false }),
     () => ({ confirm: false, cancel: true }),
   )
-}
-
-function openActionSheet(options: Parameters<Ui['showActionSheet']>[0]): Promise<number | null> {
-  return new Promise((resolve) => {
-    const root = document.createElement('div')
-    document.body.appendChild(root)
-    const show = ref(false)
-    let settled = false
-    let cleaned = false
-
-    const cleanup = () => {
-      if (cleaned) return
-      cleaned = true
-      app.unmount()
-      root.remove()
-    }
-    const settle = (index: number | null) => {
-      show.value = false
-      if (settled) return
-      settled = true
-      resolve(index)
-      setTimeout(cleanup, ACTION_SHEET_CLEANUP_FALLBACK_MS)
-    }
-
-    const app = createApp({
-      mounted() {
-        show.value = true
-      },
-      render: () =>
-        h(ActionSheet, {
-          show: show.value,
-          title: options.title,
-          actions: options.itemList.map((name) => ({ name })),
-          cancelText: options.cancelText ?? '取消',
-          'onUpdate:show': (value: boolean) => {
-            if (!value) settle(null)
-          },
-          onSelect: (_action: unknown, index: number) => settle(index),
-          onClosed: cleanup,
-        }),
-    })
-    app.mount(root)
-  })
 }
 
 export interface WebUi extends Ui {
@@ -147,13 +100,13 @@ export const webUi: WebUi = {
   },
 
   showActionSheet(options) {
-    return openActionSheet(options)
+    return rare().then((m) => m.openActionSheet(options))
   },
 
   previewImages(urls, startIndex) {
     if (urls.length === 0) return
     const start = Math.min(Math.max(0, Math.trunc(startIndex) || 0), urls.length - 1)
-    showImagePreview({ images: urls, startPosition: start })
+    void rare().then((m) => m.openImagePreview(urls, start))
   },
 }
 
