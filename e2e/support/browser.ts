@@ -57,6 +57,8 @@ export async function waitForRoute(page: Page, route: string, timeout = 10_000):
 
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(artifacts, { recursive: true })
+  // Let page transitions finish so the picture shows the settled screen.
+  await page.waitForTimeout(400)
   const path = join(artifacts, `${name}.png`)
   await page.screenshot({ path })
   return path
