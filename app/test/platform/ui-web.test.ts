@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { webUi } from '@/platform/ui/web'
 
@@ -73,6 +73,11 @@ describe('web ui toasts and the loading overlay', () => {
 })
 
 describe('web ui action sheet', () => {
+  // The sheet loads on first use; load it up front so the timings below hold on a cold start.
+  beforeAll(async () => {
+    await import('@/platform/ui/web-rare')
+  })
+
   function sheetButtons(): HTMLButtonElement[] {
     return [...document.querySelectorAll<HTMLButtonElement>('.van-action-sheet__item')]
   }
