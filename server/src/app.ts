@@ -19,6 +19,7 @@ import { validationMessage } from './http/validation';
 import { commonRoutes } from './routes/common';
 import { contentRoutes } from './routes/content';
 import { pictureRoutes } from './routes/pictures';
+import { referenceRoutes } from './routes/reference';
 import { userRoutes } from './routes/user';
 import { versionRoutes } from './routes/version';
 import { defaultSettings, type Settings } from './settings';
@@ -99,6 +100,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<App> {
       await api.register(commonRoutes);
       await api.register(userRoutes);
       await api.register(contentRoutes);
+      await api.register(referenceRoutes);
     },
     { prefix: '/api/v1' },
   );

@@ -1,6 +1,8 @@
 import { existsSync } from 'node:fs';
 import { buildApp } from './app';
 import { deleteExpiredTokens } from './db/tokens';
+import { generateDataset } from './data/generate';
+import { loadDataset, needsReferenceData } from './data/load';
 import { needsBaseSeed, seedBase } from './data/seed-base';
 import { loadSettings, SettingsError, type Settings } from './settings';
 
@@ -10,6 +12,13 @@ async function start(settings: Settings): Promise<void> {
   if (await needsBaseSeed(app.db)) {
     await seedBase(app.db);
     app.log.info('seeded the base data');
+  }
+  if (await needsReferenceData(app.db)) {
+    const started = performance.now();
+    await loadDataset(app.db, generateDataset({ size: settings.sample, seed: settings.seed }));
+    const seconds = ((performance.now() - started) / 1000).toFixed(1);
+    app.log.info({ size: settings.sample, seed: settings.seed, seconds }, 'seeded the sample data');
+    console.log(`Seeded the ${settings.sample} sample data (示例数据, seed ${settings.seed}) in ${seconds} s.`);
   }
   await deleteExpiredTokens(app.db);
 

@@ -1,24 +1,72 @@
 import type { MemberNemtInfo } from '@qhf/contract';
+import BetterSqlite3 from 'better-sqlite3';
 import { afterEach } from 'vitest';
 import { buildApp, type App, type BuildAppOptions } from '../src/app';
+import type { Dataset } from '../src/data/dataset';
+import { generateDataset } from '../src/data/generate';
+import { loadDataset } from '../src/data/load';
 import { seedBase } from '../src/data/seed-base';
+import { createDb, openSqlite, type Sqlite } from '../src/db/connection';
 import { createMember, saveMemberNemtInfo } from '../src/db/members';
+import { migrate } from '../src/db/migrate';
+import { defaultSettings } from '../src/settings';
 
 export interface TestAppOptions {
   /** Write the base data (dictionary, banners, quick links); default true. */
   seed?: boolean;
+  /**
+   * Start from the `small` sample world (with the base data), generated with
+   * the default seed; `smallSample()` is the same dataset.
+   */
+  sample?: 'small';
   settings?: BuildAppOptions['settings'];
 }
 
 const openApps: App[] = [];
+const openDatabases: Sqlite[] = [];
 afterEach(async () => {
   await Promise.all(openApps.splice(0).map((app) => app.close()));
+  for (const sqlite of openDatabases.splice(0)) sqlite.close();
 });
+
+let smallDataset: Dataset | undefined;
+
+/** The `small` sample dataset, generated once per test process. */
+export function smallSample(): Dataset {
+  smallDataset ??= generateDataset({ size: 'small', seed: defaultSettings.seed });
+  return smallDataset;
+}
+
+// Loading the world takes a few hundred milliseconds; copying a loaded database takes a few.
+let sampleSnapshot: Promise<Buffer> | undefined;
+
+function snapshotOfSmallSample(): Promise<Buffer> {
+  sampleSnapshot ??= (async () => {
+    const sqlite = openSqlite(':memory:');
+    migrate(sqlite);
+    const db = createDb(sqlite);
+    await seedBase(db);
+    await loadDataset(db, smallSample());
+    const image = sqlite.serialize();
+    await db.destroy();
+    return image;
+  })();
+  return sampleSnapshot;
+}
 
 /** An app over a fresh in-memory database, closed after the test. */
 export async function buildTestApp(options: TestAppOptions = {}): Promise<App> {
   // No app build at "/" unless a test asks for one.
-  const app = await buildApp({ db: ':memory:', settings: { staticDir: '/nonexistent', nodeEnv: 'test', ...options.settings } });
+  const settings = { staticDir: '/nonexistent', nodeEnv: 'test' as const, ...options.settings };
+  if (options.sample === 'small') {
+    const sqlite = new BetterSqlite3(await snapshotOfSmallSample());
+    sqlite.pragma('foreign_keys = ON');
+    openDatabases.push(sqlite);
+    const app = await buildApp({ db: sqlite, settings });
+    openApps.push(app);
+    return app;
+  }
+  const app = await buildApp({ db: ':memory:', settings });
   openApps.push(app);
   if (options.seed ?? true) await seedBase(app.db);
   return app;

@@ -75,6 +75,274 @@ export interface QuickLinkTable {
   enabled: ColumnType<0 | 1, 0 | 1 | undefined, 0 | 1>;
 }
 
+/*
+ * Reference data (migration 002). Rows are written whole by src/data/load.ts,
+ * so every column is a plain type: these interfaces are also the row types of
+ * a dataset (src/data/dataset.ts). Column meanings: src/data/SCHEMA.md.
+ */
+
+/** 0 文理 (one of two), 1 three of a list, 2 one of two then two of four. */
+export type ExamType = 0 | 1 | 2;
+export type Flag = 0 | 1;
+/** School level codes (dictionary discipline_level): 2 本科, 1 专科. */
+export type SchoolLevel = 1 | 2;
+/** Major level codes (dictionary disciplineLevelMajor): 2 本科, 1 专科, 3 职业本科. */
+export type MajorLevel = 1 | 2 | 3;
+
+export interface ReferenceMetaTable {
+  key: string;
+  value: string;
+}
+
+export interface ProvinceTable {
+  id: number;
+  name: string;
+  short_name: string;
+  exam_type: ExamType;
+  is_new: Flag;
+  full_score: number;
+  /** Subject names joined by "、". */
+  first_choice_subjects: string;
+  second_choice_subjects: string;
+  config_ready: Flag;
+  recruiting_plan_year: number | null;
+  filling_guide_title: string;
+  filling_guide_content: string;
+  sort: number;
+}
+
+export interface ProvinceYearTable {
+  province_id: number;
+  year: number;
+  candidate_count: number;
+  results_published: Flag;
+}
+
+export interface ProvinceCourseTable {
+  province_id: number;
+  /** Rank-table name: 物理, 历史, 综合, 理科, 文科. */
+  course: string;
+  /** Name in records and lines: 物理类, 历史类, 综合, 理科, 文科. */
+  subject_type: string;
+  /** Dictionary provinceFractionalType value. */
+  fractional_type: string;
+  share: number;
+  sort: number;
+}
+
+export interface BatchTable {
+  id: number;
+  province_id: number;
+  year: number;
+  code: string;
+  name: string;
+  alias: string;
+  discipline_level: SchoolLevel | null;
+  fillable: Flag;
+  ca_quantity: number;
+  /** 2 a major group of a school, 1 a school. */
+  ca_unit: 1 | 2;
+  school_major_num: number;
+  is_adjust: Flag;
+  is_default: Flag;
+  sort: number;
+}
+
+export interface BatchLineTable {
+  id: number;
+  batch_id: number;
+  subject_type: string;
+  fractional_type: string;
+  score: number;
+}
+
+export interface RankTableTable {
+  id: number;
+  province_id: number;
+  year: number;
+  course: string;
+  discipline_level: string;
+}
+
+export interface RankRowTable {
+  rank_table_id: number;
+  score: number;
+  number: number;
+  cumulative: number;
+}
+
+export interface SchoolTable {
+  id: number;
+  name: string;
+  english_name: string;
+  logo: string;
+  background_image: string;
+  province_id: number;
+  city_name: string;
+  discipline_level: SchoolLevel;
+  type_of_school_run: number;
+  school_type: string;
+  /** schoolType codes joined by ",". */
+  school_type_slice: string;
+  founding_time: number | null;
+  competent_department: string;
+  weigh: number;
+  hot_num: number;
+  view_num: number;
+  view_num_manual: number;
+  school_code: string;
+  master_point: number;
+  doctor_point: number;
+  introduction: string;
+  address: string;
+  recruit_website: string;
+  offical_website: string;
+  telephone: string;
+  /** Picture paths joined by ",". */
+  campus_images: string;
+  duyan: number | null;
+  chuguo: number | null;
+  employment_rate: number | null;
+  /** Hidden model input: never part of an answer. */
+  latent_strength: number | null;
+}
+
+export interface SchoolTagTable {
+  school_id: number;
+  sort: number;
+  label: string;
+  ranking_code: string | null;
+}
+
+export interface MajorCategoryTable {
+  id: number;
+  discipline_level: SchoolLevel;
+  code: string;
+  name: string;
+  sort: number;
+}
+
+export interface MajorSubcategoryTable {
+  id: number;
+  category_id: number;
+  code: string;
+  name: string;
+  sort: number;
+}
+
+export interface MajorTable {
+  id: number;
+  subcategory_id: number;
+  code: string;
+  name: string;
+  discipline_level: MajorLevel;
+  length_of_schooling: string;
+  award_degree: string;
+  images: string;
+  introduce: string;
+  z_jymx: string;
+  z_kcsx: string;
+  second_content: string;
+  z_pymb: string;
+  direction: string;
+  z_zzzy: string;
+  z_jxbk: string;
+  z_zgzs: string;
+  software_images: string;
+  sort: number;
+}
+
+export interface SchoolMajorTable {
+  id: number;
+  school_id: number;
+  major_id: number | null;
+  name: string;
+  category: string;
+  faculty: string;
+  is_featured: Flag;
+  discipline_level: MajorLevel;
+  length_of_schooling: string;
+  sort: number;
+}
+
+export interface SchoolStrengthTable {
+  school_id: number;
+  sort: number;
+  label: string;
+  sub_name: string;
+  type_name: string;
+  evalue_res: string;
+  major_name: string | null;
+}
+
+export interface AdmissionGroupTable {
+  id: number;
+  school_id: number;
+  province_id: number;
+  year: number;
+  batch_id: number;
+  subject_type: string;
+  /** NULL where the province has no major groups (shown as 专业组(空)). */
+  group_code: string | null;
+  group_name: string | null;
+  school_code: string;
+  school_direction: string;
+  required_subjects: string;
+  required_subjects_again: string;
+  plan_num: number | null;
+  recruit_num: number | null;
+  max_score: number | null;
+  avg_score: number | null;
+  min_score: number | null;
+  min_rank: number | null;
+  sort: number;
+}
+
+export interface AdmissionMajorTable {
+  id: number;
+  group_id: number;
+  school_id: number;
+  province_id: number;
+  year: number;
+  major_id: number | null;
+  major_name: string;
+  major_code: string;
+  direction: string;
+  remark: string;
+  recruitment_direction: string;
+  recruit_type: string;
+  discipline_level: MajorLevel;
+  required_subjects: string;
+  required_subjects_again: string;
+  plan_num: number | null;
+  school_system: number | null;
+  tuition: number | null;
+  recruit_num: number | null;
+  max_score: number | null;
+  avg_score: number | null;
+  min_score: number | null;
+  min_rank: number | null;
+  sort: number;
+}
+
+export interface RankingTable {
+  id: number;
+  name: string;
+  description: string;
+  class: string;
+  year: number;
+  is_recommend: Flag;
+  scored: Flag;
+  sort: number;
+}
+
+export interface RankingItemTable {
+  ranking_id: number;
+  school_id: number;
+  ranking: number;
+  score: number | null;
+}
+
 export interface DatabaseSchema {
   member: MemberTable;
   member_token: MemberTokenTable;
@@ -83,6 +351,25 @@ export interface DatabaseSchema {
   banner_group: BannerGroupTable;
   banner: BannerTable;
   quick_link: QuickLinkTable;
+  reference_meta: ReferenceMetaTable;
+  province: ProvinceTable;
+  province_year: ProvinceYearTable;
+  province_course: ProvinceCourseTable;
+  batch: BatchTable;
+  batch_line: BatchLineTable;
+  rank_table: RankTableTable;
+  rank_row: RankRowTable;
+  school: SchoolTable;
+  school_tag: SchoolTagTable;
+  major_category: MajorCategoryTable;
+  major_subcategory: MajorSubcategoryTable;
+  major: MajorTable;
+  school_major: SchoolMajorTable;
+  school_strength: SchoolStrengthTable;
+  admission_group: AdmissionGroupTable;
+  admission_major: AdmissionMajorTable;
+  ranking: RankingTable;
+  ranking_item: RankingItemTable;
 }
 
 export type MemberRow = Selectable<MemberTable>;

@@ -1,0 +1,294 @@
+import type { SchoolSummary } from '@qhf/contract';
+import { sql } from 'kysely';
+import type { Db } from './connection';
+
+export interface SchoolFilter {
+  /** Part of the name. */
+  name?: string;
+  /** Province of the campus. */
+  provinceId?: number;
+  schoolType?: string;
+  /** Any of these ownership codes. */
+  typeOfSchoolRun?: readonly number[];
+  /** Any of these levels. */
+  disciplineLevel?: readonly number[];
+  /** Carries a tag standing for any of these schoolRanking codes. */
+  rankingCodes?: readonly string[];
+}
+
+/** `weigh`: the editorial order (本科 first, then by weight); `view_sum`: most viewed first. */
+export type SchoolOrder = 'weigh' | 'view_sum';
+
+export interface SchoolPage {
+  list: SchoolSummary[];
+  total: number;
+  /** The newest year with an enrolment plan, or null before any plan is loaded. */
+  year: number | null;
+}
+
+/**
+ * One order of the catalogue, held as columns so that a filter is a loop
+ * over plain arrays.
+ */
+interface OrderedSchools {
+  summaries: SchoolSummary[];
+  names: string[];
+  provinceIds: Int32Array;
+  levels: Int32Array;
+  runs: Int32Array;
+  types: string[];
+  /** For each schoolRanking code, 1 at the positions of the universities carrying it. */
+  rankings: Map<string, Uint8Array>;
+}
+
+/**
+ * The list columns of every university in both orders. The catalogue is a
+ * few thousand rows that change only when reference data is loaded, while
+ * lists are asked for constantly with every mix of filters: filtering this
+ * snapshot costs microseconds where scanning the table costs a millisecond.
+ */
+interface Catalogue {
+  byWeigh: OrderedSchools;
+  byViews: OrderedSchools;
+  planYear: number | null;
+  /** Summary of the data the snapshot was read from (see `fingerprintOf`). */
+  fingerprint: string;
+  /** total_changes() of the connection when the snapshot was last known current. */
+  changes: number;
+  /** data_version when the snapshot was last known current, and when that was read. */
+  dataVersion: number;
+  dataVersionReadAt: number;
+}
+
+const catalogues = new WeakMap<Db, Catalogue>();
+
+/** Commits of other connections (an import run beside the server) are looked for at most this often. */
+const dataVersionInterval = 1000;
+
+/**
+ * Counts and totals of the tables the snapshot is read from: a load of
+ * other data or a change of weights, views, tags or names moves it. Checking
+ * it costs well under a millisecond, reading the snapshot again about ten.
+ */
+async function fingerprintOf(db: Db): Promise<string> {
+  const { rows } = await sql<{ fingerprint: string }>`
+    SELECT
+      (SELECT count(*) || ':' || ifnull(max(id), 0) || ':' || total(weigh) || ':' || total(view_num + view_num_manual)
+         || ':' || total(hot_num) || ':' || total(length(name)) || ':' || total(province_id) FROM school)
+      || '|' || (SELECT count(*) || ':' || total(length(label)) || ':' || total(length(ranking_code)) FROM school_tag)
+      || '|' || (SELECT count(*) || ':' || total(length(name)) FROM province)
+      || '|' || ifnull((SELECT year FROM admission_group WHERE plan_num IS NOT NULL ORDER BY year DESC LIMIT 1), '')
+      || '|' || (SELECT ifnull(group_concat(key || '=' || value, ','), '') FROM reference_meta) AS fingerprint`.execute(db);
+  return rows[0].fingerprint;
+}
+
+async function totalChanges(db: Db): Promise<number> {
+  const { rows } = await sql<{ changes: number }>`SELECT total_changes() AS changes`.execute(db);
+  return rows[0].changes;
+}
+
+async function dataVersionOf(db: Db): Promise<number> {
+  const { rows } = await sql<{ data_version: number }>`PRAGMA data_version`.execute(db);
+  return rows[0].data_version;
+}
+
+const splitList = (text: string): string[] => (text === '' ? [] : text.split(','));
+
+interface CatalogueRow {
+  summary: SchoolSummary;
+  rankingCodes: string[];
+}
+
+function ordered(rows: readonly CatalogueRow[]): OrderedSchools {
+  const rankings = new Map<string, Uint8Array>();
+  rows.forEach(({ rankingCodes }, i) => {
+    for (const code of rankingCodes) {
+      let positions = rankings.get(code);
+      if (!positions) rankings.set(code, (positions = new Uint8Array(rows.length)));
+      positions[i] = 1;
+    }
+  });
+  return {
+    summaries: rows.map((row) => row.summary),
+    names: rows.map((row) => row.summary.name),
+    provinceIds: Int32Array.from(rows, (row) => row.summary.provinceId),
+    levels: Int32Array.from(rows, (row) => row.summary.disciplineLevel),
+    runs: Int32Array.from(rows, (row) => row.summary.typeOfSchoolRun),
+    types: rows.map((row) => row.summary.schoolType),
+    rankings,
+  };
+}
+
+async function readCatalogue(db: Db): Promise<Omit<Catalogue, 'changes' | 'dataVersion' | 'dataVersionReadAt'>> {
+  const rows = await db
+    .selectFrom('school')
+    .innerJoin('province', 'province.id', 'school.province_id')
+    .select([
+      'school.id',
+      'school.name',
+      'school.english_name',
+      'school.logo',
+      'school.province_id',
+      'province.name as province_name',
+      'school.city_name',
+      'school.discipline_level',
+      'school.type_of_school_run',
+      'school.school_type',
+      'school.school_type_slice',
+      'school.founding_time',
+      'school.competent_department',
+      'school.weigh',
+      'school.hot_num',
+      'school.view_num',
+      'school.view_num_manual',
+    ])
+    .execute();
+  const tags = await db.selectFrom('school_tag').select(['school_id', 'label', 'ranking_code']).orderBy('school_id').orderBy('sort').execute();
+  const labels = new Map<number, string[]>();
+  const codes = new Map<number, string[]>();
+  for (const tag of tags) {
+    labels.set(tag.school_id, [...(labels.get(tag.school_id) ?? []), tag.label]);
+    if (tag.ranking_code !== null) codes.set(tag.school_id, [...(codes.get(tag.school_id) ?? []), tag.ranking_code]);
+  }
+  const entries: CatalogueRow[] = rows.map((row) => ({
+    rankingCodes: codes.get(row.id) ?? [],
+    summary: {
+      id: row.id,
+      name: row.name,
+      englishName: row.english_name,
+      logo: row.logo,
+      label: labels.get(row.id) ?? [],
+      provinceId: row.province_id,
+      provinceName: row.province_name,
+      cityName: row.city_name,
+      disciplineLevel: row.discipline_level,
+      typeOfSchoolRun: row.type_of_school_run,
+      schoolType: row.school_type,
+      schoolTypeSlice: splitList(row.school_type_slice),
+      foundingTime: row.founding_time,
+      competentDepartment: row.competent_department,
+      weigh: row.weigh,
+      hotNum: row.hot_num,
+      viewNum: row.view_num,
+      viewNumManual: row.view_num_manual,
+      schoolCode: '',
+    },
+  }));
+  const views = ({ summary }: CatalogueRow) => summary.viewNum + summary.viewNumManual;
+  return {
+    // Weights rank universities within their level; the editorial order shows 本科 first.
+    byWeigh: ordered(
+      [...entries].sort(
+        (a, b) =>
+          b.summary.disciplineLevel - a.summary.disciplineLevel || b.summary.weigh - a.summary.weigh || a.summary.id - b.summary.id,
+      ),
+    ),
+    byViews: ordered([...entries].sort((a, b) => views(b) - views(a) || a.summary.id - b.summary.id)),
+    planYear: await findLatestPlanYear(db),
+    fingerprint: await fingerprintOf(db),
+  };
+}
+
+/**
+ * The snapshot, read again when the data may have changed. A commit of
+ * another connection (an import beside the server, seen through
+ * data_version within a second) always reads it again; a write of this
+ * connection (total_changes: sign-ins, saved tables, ...) does so only when
+ * the fingerprint shows that it touched the catalogue.
+ */
+async function currentCatalogue(db: Db): Promise<Catalogue> {
+  const cached = catalogues.get(db);
+  const changes = await totalChanges(db);
+  const now = Date.now();
+  if (cached) {
+    let dataVersion = cached.dataVersion;
+    if (now - cached.dataVersionReadAt >= dataVersionInterval) {
+      dataVersion = await dataVersionOf(db);
+      cached.dataVersionReadAt = now;
+    }
+    if (dataVersion === cached.dataVersion) {
+      if (changes === cached.changes || (await fingerprintOf(db)) === cached.fingerprint) {
+        cached.changes = changes;
+        return cached;
+      }
+    }
+  }
+  // One transaction, so that no write of a concurrent request lands between the reads.
+  const catalogue: Catalogue = await db.transaction().execute(async (trx) => ({
+    ...(await readCatalogue(trx)),
+    changes: await totalChanges(trx),
+    dataVersion: await dataVersionOf(trx),
+    dataVersionReadAt: Date.now(),
+  }));
+  catalogues.set(db, catalogue);
+  return catalogue;
+}
+
+/** A table of the given small codes (1 where given), or null when none is given. */
+function lookupOf(codes: readonly number[] | undefined): Uint8Array | null {
+  if (!codes?.length) return null;
+  const table = new Uint8Array(Math.max(...codes) + 1);
+  for (const code of codes) table[code] = 1;
+  return table;
+}
+
+/**
+ * One page of the universities matching every given filter, with the count
+ * of all matches. The records are shared between answers: callers must not
+ * change them.
+ */
+export async function listSchools(
+  db: Db,
+  filter: SchoolFilter,
+  order: SchoolOrder,
+  page: number,
+  size: number,
+): Promise<SchoolPage> {
+  const catalogue = await currentCatalogue(db);
+  const schools = order === 'view_sum' ? catalogue.byViews : catalogue.byWeigh;
+  const { name, provinceId, schoolType } = filter;
+  const runs = lookupOf(filter.typeOfSchoolRun);
+  const levels = lookupOf(filter.disciplineLevel);
+  const rankings = filter.rankingCodes?.length
+    ? filter.rankingCodes.map((code) => schools.rankings.get(code)).filter((positions) => positions !== undefined)
+    : null;
+  const matches = (i: number): boolean =>
+    (provinceId === undefined || schools.provinceIds[i] === provinceId) &&
+    (schoolType === undefined || schools.types[i] === schoolType) &&
+    (runs === null || runs[schools.runs[i]] === 1) &&
+    (levels === null || levels[schools.levels[i]] === 1) &&
+    (rankings === null || rankings.some((positions) => positions[i] === 1)) &&
+    (!name || schools.names[i].includes(name));
+
+  const count = schools.names.length;
+  const first = (page - 1) * size;
+  if (name) {
+    // A name search shows the universities whose name begins with the text first.
+    const starting: number[] = [];
+    const others: number[] = [];
+    for (let i = 0; i < count; i++) if (matches(i)) (schools.names[i].startsWith(name) ? starting : others).push(i);
+    const found = starting.concat(others);
+    const list = found.slice(first, first + size).map((i) => schools.summaries[i]);
+    return { total: found.length, list, year: catalogue.planYear };
+  }
+  const list: SchoolSummary[] = [];
+  let total = 0;
+  for (let i = 0; i < count; i++) {
+    if (!matches(i)) continue;
+    if (total >= first && list.length < size) list.push(schools.summaries[i]);
+    total++;
+  }
+  return { total, list, year: catalogue.planYear };
+}
+
+/** The newest year with an enrolment plan, or null before any plan is loaded. */
+export async function findLatestPlanYear(db: Db): Promise<number | null> {
+  const row = await db
+    .selectFrom('admission_group')
+    .select('year')
+    .where('plan_num', 'is not', null)
+    .orderBy('year', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  return row?.year ?? null;
+}
