@@ -65,6 +65,19 @@ describe('the picture host', () => {
     expect(resized.body).toBe(plain.body);
   });
 
+  it('lets clients keep a picture for a month and revalidate it by its tag', async () => {
+    const app = await buildTestApp();
+    const first = await app.inject('/qhf_static/banner/index-rank.png');
+    expect(first.headers['cache-control']).toBe('public, max-age=2592000');
+    const tag = first.headers.etag;
+    expect(tag).toMatch(/^"[\w-]+"$/);
+    const again = await app.inject({ url: '/qhf_static/banner/index-rank.png?imageMogr2/format/webp', headers: { 'if-none-match': String(tag) } });
+    expect(again.statusCode).toBe(304);
+    expect(again.body).toBe('');
+    const other = await app.inject({ url: '/qhf_static/banner/index-videos.png', headers: { 'if-none-match': String(tag) } });
+    expect(other.statusCode).toBe(200);
+  });
+
   it.each(['/qhf_static/banner/unknown.svg', '/qhf_static/public/other.png', '/tnqhf_static/'])(
     'answers %s with the 404 envelope',
     async (url) => {
