@@ -1,6 +1,20 @@
 import type { Envelope } from '@qhf/contract/envelope'
+import type { LoginToken, MobileOneKeyLoginBody, SendSmsBody, SendSmsData, SmsLoginBody } from '@qhf/contract/records/auth'
 import type { BannerData, BannerItem, BannerQuery, QuickLink } from '@qhf/contract/records/content'
 import type { Dictionary, DictionaryEntry } from '@qhf/contract/records/dictionary'
+import type { MemberNemtInfoBody, MemberNemtInfoModifyNum, SavedMemberNemtInfo } from '@qhf/contract/records/nemt'
+import type {
+  ProvinceDataTimeConfig,
+  ProvinceForNemtInfo,
+  ProvinceNemtInfoData,
+  ProvinceNemtQuery,
+} from '@qhf/contract/records/province'
+import type {
+  GradeRankingListBody,
+  GradeRankingWhereQuery,
+  RankTable,
+  RankTableOption,
+} from '@qhf/contract/records/rank'
 import type {
   MemberNemtInfo as ServerMemberNemtInfo,
   UserInfo as ServerUserInfo,
@@ -40,4 +54,15 @@ export interface EndpointTypes {
   '/api/v1/common/getDictionariesList': { params: NoParams; data: Dictionary }
   '/api/v1/banner': { params: BannerQuery; data: BannerData }
   '/api/v1/configQuickLink/getConfigQuickLinkList': { params: NoParams; data: QuickLink[] }
+  '/api/v1/getProvinceListForNemtInfo': { params: NoParams; data: ProvinceForNemtInfo[] }
+  '/api/v1/getProvinceNemtInfo': { params: ProvinceNemtQuery; data: ProvinceNemtInfoData }
+  '/api/v1/provinceDataTimeConfig/getItem': { params: ProvinceNemtQuery; data: ProvinceDataTimeConfig }
+  '/api/v1/gradeRanking/where': { params: GradeRankingWhereQuery; data: RankTableOption[] }
+  '/api/v1/gradeRanking/list': { params: GradeRankingListBody; data: RankTable }
+  '/api/v1/memberNemtInfo/getMemberNemtInfoModifyNum': { params: NoParams; data: MemberNemtInfoModifyNum }
+  '/api/v1/createMemberNemtInfo': { params: MemberNemtInfoBody; data: SavedMemberNemtInfo }
+  '/api/v1/updateMemberNemtInfo': { params: MemberNemtInfoBody; data: SavedMemberNemtInfo }
+  '/api/v1/mobileOneKeyLogin': { params: MobileOneKeyLoginBody; data: LoginToken }
+  '/api/v1/sendSms': { params: SendSmsBody; data: SendSmsData }
+  '/api/v1/smsLogin': { params: SmsLoginBody; data: LoginToken }
 }

@@ -5,3 +5,5 @@ export * from './province';
 export * from './rank';
 export * from './school';
 export * from './major';
+export * from './auth';
+export * from './nemt';
