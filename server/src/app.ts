@@ -10,14 +10,19 @@ import Fastify, {
   type RawServerDefault,
 } from 'fastify';
 import './decorations';
+import { unavailableCarrier, type CarrierVerifier } from './auth/carrier';
 import { registerRequireMember } from './auth/require-member';
+import { createLogSmsSender, createSmsCodes, type SmsSender } from './auth/sms';
 import { createTokens } from './auth/tokens';
 import { createDb, openSqlite, type Sqlite } from './db/connection';
 import { migrate } from './db/migrate';
 import { ApiFailure, Messages, Status, failure } from './http/envelope';
 import { validationMessage } from './http/validation';
+import { agreementRoutes } from './routes/agreement';
 import { commonRoutes } from './routes/common';
 import { contentRoutes } from './routes/content';
+import { loginRoutes } from './routes/login';
+import { nemtRoutes } from './routes/nemt';
 import { pictureRoutes } from './routes/pictures';
 import { referenceRoutes } from './routes/reference';
 import { userRoutes } from './routes/user';
@@ -30,6 +35,15 @@ export interface BuildAppOptions {
   /** Overrides of the defaults; main passes the settings read from the environment. */
   settings?: Partial<Settings>;
   logger?: boolean;
+  /** Outside services and the clock; tests put fakes here. */
+  services?: {
+    /** Delivers SMS codes; default: the log sender. */
+    sms?: SmsSender;
+    /** Confirms carrier one-key sign-ins; default: refuses them all. */
+    carrier?: CarrierVerifier;
+    /** Unix milliseconds; default Date.now. */
+    clock?: () => number;
+  };
 }
 
 export type App = FastifyInstance<RawServerDefault, IncomingMessage, ServerResponse, FastifyBaseLogger, TypeBoxTypeProvider>;
@@ -43,6 +57,10 @@ function clientErrorMessage(error: FastifyError): string {
 /** Settings → database (migrated) → plugins → routes. */
 export async function buildApp(options: BuildAppOptions = {}): Promise<App> {
   const settings: Readonly<Settings> = Object.freeze({ ...defaultSettings, ...options.settings });
+  // loadSettings refuses this too; settings given in code must not slip past it.
+  if (settings.smsFixedCode !== null && settings.nodeEnv === 'production') {
+    throw new Error('a fixed SMS code is for development only and cannot be used in production');
+  }
 
   const ownsDatabase = typeof options.db !== 'object';
   const sqlite = typeof options.db === 'object' ? options.db : openSqlite(options.db ?? settings.dbFile);
@@ -59,9 +77,26 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<App> {
     genReqId: () => randomUUID(),
   }).withTypeProvider<TypeBoxTypeProvider>();
 
+  const services = options.services ?? {};
+  const clock = services.clock ?? Date.now;
+  if (!services.sms && settings.nodeEnv === 'production') {
+    app.log.warn('no SMS service is configured: sign-in codes cannot be sent');
+  }
   app.decorate('settings', settings);
   app.decorate('db', db);
-  app.decorate('tokens', createTokens(db, settings.tokenTtlDays));
+  app.decorate('clock', clock);
+  app.decorate('tokens', createTokens(db, settings.tokenTtlDays, clock));
+  app.decorate(
+    'smsCodes',
+    createSmsCodes({
+      db,
+      sender: services.sms ?? createLogSmsSender(app.log, { production: settings.nodeEnv === 'production' }),
+      clock,
+      fixedCode: settings.smsFixedCode,
+      log: app.log,
+    }),
+  );
+  app.decorate('carrier', services.carrier ?? unavailableCarrier);
   app.addHook('onClose', async () => {
     // Kysely's destroy closes the better-sqlite3 handle, so only when the app opened it.
     if (ownsDatabase) await db.destroy();
@@ -93,12 +128,15 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<App> {
   } else {
     app.log.warn({ staticDir: settings.staticDir }, 'the app build is missing; only the API is served');
   }
+  await app.register(agreementRoutes);
   await app.register(pictureRoutes);
   await app.register(versionRoutes);
   await app.register(
     async (api) => {
       await api.register(commonRoutes);
       await api.register(userRoutes);
+      await api.register(loginRoutes);
+      await api.register(nemtRoutes);
       await api.register(contentRoutes);
       await api.register(referenceRoutes);
     },

@@ -7,5 +7,7 @@ declare module 'fastify' {
     db: Db;
     settings: Readonly<Settings>;
     tokens: Tokens;
+    /** Unix milliseconds; the one time source of rules that depend on the date. */
+    clock: () => number;
   }
 }

@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import { buildApp } from './app';
+import { deleteStaleSmsCodes } from './db/sms';
 import { deleteExpiredTokens } from './db/tokens';
 import { generateDataset } from './data/generate';
 import { loadDataset, needsReferenceData } from './data/load';
@@ -21,6 +22,8 @@ async function start(settings: Settings): Promise<void> {
     console.log(`Seeded the ${settings.sample} sample data (示例数据, seed ${settings.seed}) in ${seconds} s.`);
   }
   await deleteExpiredTokens(app.db);
+  // Codes older than a day no longer count for any limit.
+  await deleteStaleSmsCodes(app.db, Date.now() - 24 * 60 * 60 * 1000);
 
   let closing = false;
   const shutdown = (signal: NodeJS.Signals) => {

@@ -20,6 +20,8 @@ export interface TestAppOptions {
    */
   sample?: 'small';
   settings?: BuildAppOptions['settings'];
+  /** Fake outside services and clock. */
+  services?: BuildAppOptions['services'];
 }
 
 const openApps: App[] = [];
@@ -62,11 +64,11 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<App> {
     const sqlite = new BetterSqlite3(await snapshotOfSmallSample());
     sqlite.pragma('foreign_keys = ON');
     openDatabases.push(sqlite);
-    const app = await buildApp({ db: sqlite, settings });
+    const app = await buildApp({ db: sqlite, settings, services: options.services });
     openApps.push(app);
     return app;
   }
-  const app = await buildApp({ db: ':memory:', settings });
+  const app = await buildApp({ db: ':memory:', settings, services: options.services });
   openApps.push(app);
   if (options.seed ?? true) await seedBase(app.db);
   return app;

@@ -14,6 +14,23 @@ export interface MemberTable {
   created_at: number;
   updated_at: number;
   last_login_at: number | null;
+  push_id: ColumnType<string | null, string | null | undefined, string | null>;
+  /** 2 iOS, 1 any other system. */
+  source: ColumnType<number | null, number | null | undefined, number | null>;
+  channel: ColumnType<string | null, string | null | undefined, string | null>;
+  app_name: ColumnType<string | null, string | null | undefined, string | null>;
+}
+
+export interface SmsCodeTable {
+  id: Generated<number>;
+  mobile: string;
+  /** SHA-256 of salt, number and code. */
+  code_hash: string;
+  salt: string;
+  created_at: number;
+  expires_at: number;
+  tries: ColumnType<number, number | undefined, number>;
+  used: ColumnType<0 | 1, 0 | 1 | undefined, 0 | 1>;
 }
 
 export interface MemberTokenTable {
@@ -347,6 +364,7 @@ export interface DatabaseSchema {
   member: MemberTable;
   member_token: MemberTokenTable;
   member_nemt_info: MemberNemtInfoTable;
+  sms_code: SmsCodeTable;
   dictionary: DictionaryTable;
   banner_group: BannerGroupTable;
   banner: BannerTable;
@@ -374,4 +392,5 @@ export interface DatabaseSchema {
 
 export type MemberRow = Selectable<MemberTable>;
 export type MemberNemtInfoRow = Selectable<MemberNemtInfoTable>;
+export type SmsCodeRow = Selectable<SmsCodeTable>;
 export type NewDictionaryRow = Insertable<DictionaryTable>;
