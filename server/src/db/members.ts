@@ -64,14 +64,7 @@ export async function saveMemberNemtInfo(
   now: number = Date.now(),
 ): Promise<void> {
   const columns = {
-    province_id: profile.provinceId,
-    province_name: profile.provinceName,
-    year: profile.year,
-    identity: profile.identity,
-    select_subject: profile.selectSubject,
-    culture_score: profile.cultureScore,
-    nemt_ranking: profile.nemtRanking,
-    subject_type_text: profile.subjectTypeText,
+    ...editedColumns(profile),
     tests_score: profile.testsScore,
     category_id: profile.categoryId,
     updated_at: now,
