@@ -8,6 +8,8 @@ import { router } from '@/platform/router'
 import { installWebUi } from '@/platform/ui/web'
 import { routes } from '@/routes'
 import { navigationInterceptor } from '@/utils/interceptor'
+import { readToken } from '@/utils/request'
+import { useUserStore } from '@/stores/user'
 
 installWebUi()
 
@@ -15,7 +17,15 @@ const app = createApp(App)
 app.use(createPinia())
 installGlobalComponents(app)
 
-router.configure({ routes, entry: '/pages/init/init' })
+router.configure({
+  routes,
+  entry: '/pages/init/init',
+  // A reloaded or linked screen that needs a profile must see the stored sign-in's record first,
+  // or the guard would send a candidate who has a profile to the profile editor.
+  beforeStartLink: async () => {
+    if (readToken()) await useUserStore().getUserInfo(undefined, true)
+  },
+})
 router.setInterceptor(navigationInterceptor)
 
 app.mount('#app')

@@ -107,6 +107,7 @@ let generation = 0
 let queueTail: Promise<unknown> = Promise.resolve()
 let pendingDeepLink: string | null = null
 let started = false
+let beforeStartLink: (() => Promise<unknown>) | null = null
 let transitions: Transition[] = []
 const components = new Map<string, Component>()
 const scrollAnimations = new WeakMap<HTMLElement, number>()
@@ -453,7 +454,8 @@ function openPendingDeepLink(): void {
   if (stack.some((entry) => entry.record.path === entryPath)) return
   const route = pendingDeepLink
   pendingDeepLink = null
-  openDeepLink(route)
+  const ready = beforeStartLink ? Promise.resolve().then(beforeStartLink) : Promise.resolve()
+  void ready.catch(() => undefined).then(() => openDeepLink(route))
 }
 
 // ---- scrolling ---------------------------------------------------------------------------
@@ -547,6 +549,7 @@ export const router: Router = {
     routes = new Map(options.routes.map((record) => [record.path.replace(/^\/+/, ''), record]))
     entryPath = parseUrl(options.entry).path
     configuredDuration = options.transitionDuration
+    beforeStartLink = options.beforeStartLink ?? null
     components.clear()
   },
 
@@ -628,6 +631,7 @@ export const router: Router = {
     routes = new Map()
     entryPath = null
     configuredDuration = undefined
+    beforeStartLink = null
     interceptor = null
     pendingDeepLink = null
     started = false

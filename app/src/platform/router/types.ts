@@ -106,4 +106,9 @@ export interface RouterOptions {
    * reduced motion or under the test runner.
    */
   transitionDuration?: number
+  /**
+   * Awaited before the route found in the address at start is opened, so that state the
+   * interceptor reads (the signed-in user's record) can arrive first. A rejection is ignored.
+   */
+  beforeStartLink?: () => Promise<unknown>
 }

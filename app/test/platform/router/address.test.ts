@@ -66,6 +66,23 @@ describe('address', () => {
     expect(routesOf()).toEqual(expected)
   })
 
+  it('waits for the start hook before opening the start route, so the interceptor sees what it loaded', async () => {
+    window.history.replaceState(null, '', '/#/pageA/a?id=3')
+    let loaded = false
+    let release!: () => void
+    const hook = new Promise<void>((done) => (release = done))
+    setUp(standardRoutes({ init: entryGoingTo('home') }), { beforeStartLink: () => hook.then(() => void (loaded = true)) })
+    const seen: boolean[] = []
+    router.setInterceptor(() => void seen.push(loaded))
+    await router.start()
+    await settle()
+    expect(routesOf()).toEqual(['pages/index/index'])
+    release()
+    await settle()
+    expect(routesOf()).toEqual(['pages/index/index', 'pageA/a'])
+    expect(seen).toEqual([true])
+  })
+
   it('puts the address back when the start route is refused', async () => {
     await startAt('#/pageA/b', { interceptor: () => false })
     expect(routesOf()).toEqual(['pages/index/index'])
