@@ -1,3 +1,4 @@
+import type { MajorAnalysis, MajorAnalysisQuery, SchoolAnalysis, SchoolAnalysisQuery } from '@qhf/contract/records/analysis'
 import type { Envelope } from '@qhf/contract/envelope'
 import type { LoginToken, MobileOneKeyLoginBody, SendSmsBody, SendSmsData, SmsLoginBody } from '@qhf/contract/records/auth'
 import type { BannerData, BannerItem, BannerQuery, QuickLink } from '@qhf/contract/records/content'
@@ -15,6 +16,7 @@ import type {
   RankTable,
   RankTableOption,
 } from '@qhf/contract/records/rank'
+import type { SchoolListData, SchoolListQuery } from '@qhf/contract/records/school'
 import type {
   MemberNemtInfo as ServerMemberNemtInfo,
   UserInfo as ServerUserInfo,
@@ -65,4 +67,7 @@ export interface EndpointTypes {
   '/api/v1/mobileOneKeyLogin': { params: MobileOneKeyLoginBody; data: LoginToken }
   '/api/v1/sendSms': { params: SendSmsBody; data: SendSmsData }
   '/api/v1/smsLogin': { params: SmsLoginBody; data: LoginToken }
+  '/api/v1/school/list': { params: SchoolListQuery; data: SchoolListData }
+  '/api/v1/school/analysis': { params: SchoolAnalysisQuery; data: SchoolAnalysis }
+  '/api/v1/school/majorAnalysis': { params: MajorAnalysisQuery; data: MajorAnalysis }
 }

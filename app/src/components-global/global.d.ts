@@ -15,6 +15,7 @@ declare module 'vue' {
     MyRichText: (typeof import('./my-rich-text/index.vue'))['default']
     MyTabbar: (typeof import('./my-tabbar/index.vue'))['default']
     MyPlaceholderPage: (typeof import('./my-placeholder-page/index.vue'))['default']
+    MyBandChip: (typeof import('./my-band-chip/index.vue'))['default']
   }
 }
 

@@ -12,6 +12,7 @@ import QuickLink from './quick-link/index.vue'
 import MyRichText from './my-rich-text/index.vue'
 import MyTabbar from './my-tabbar/index.vue'
 import MyPlaceholderPage from './my-placeholder-page/index.vue'
+import MyBandChip from './my-band-chip/index.vue'
 
 /** The shared components every screen uses by tag without importing them. */
 /* eslint-disable vue/component-definition-name-casing -- registered under the tags the screens write */
@@ -30,5 +31,6 @@ export function installGlobalComponents(app: App): void {
   app.component('my-rich-text', MyRichText)
   app.component('my-tabbar', MyTabbar)
   app.component('my-placeholder-page', MyPlaceholderPage)
+  app.component('my-band-chip', MyBandChip)
 }
 /* eslint-enable vue/component-definition-name-casing */

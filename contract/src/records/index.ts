@@ -7,3 +7,4 @@ export * from './school';
 export * from './major';
 export * from './auth';
 export * from './nemt';
+export * from './analysis';
