@@ -23,6 +23,8 @@ export interface ProfileInput {
   subject: string
   score: number
   rank: number
+  /** Exam year; the current graduating class when absent. */
+  year?: number
 }
 
 export const JIANGSU_PHYSICS: ProfileInput = {
@@ -55,7 +57,7 @@ export async function signInWithProfile(mobile: string, profile: ProfileInput = 
     body: {
       provinceId: profile.provinceId,
       provinceName: profile.provinceName,
-      year: baseYear,
+      year: profile.year ?? baseYear,
       identity: 1,
       selectSubject: JSON.stringify({ is_new: config.isNew, type: config.type, subject: profile.subject }),
       cultureScore: profile.score,

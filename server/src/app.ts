@@ -19,6 +19,7 @@ import { migrate } from './db/migrate';
 import { ApiFailure, Messages, Status, failure } from './http/envelope';
 import { validationMessage } from './http/validation';
 import { agreementRoutes } from './routes/agreement';
+import { analysisRoutes } from './routes/analysis';
 import { commonRoutes } from './routes/common';
 import { contentRoutes } from './routes/content';
 import { loginRoutes } from './routes/login';
@@ -139,6 +140,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<App> {
       await api.register(nemtRoutes);
       await api.register(contentRoutes);
       await api.register(referenceRoutes);
+      await api.register(analysisRoutes);
     },
     { prefix: '/api/v1' },
   );

@@ -15,26 +15,27 @@ export const MajorAnalysisQuery = Type.Object({
 });
 export type MajorAnalysisQuery = Static<typeof MajorAnalysisQuery>;
 
+/*
+ * These records are long lists of small numbers: their schemas say "integer
+ * or null" and "one of these integers" as plain JSON-schema types rather
+ * than unions, which the server's serialiser writes several times faster.
+ */
+const NullableInteger = Type.Unsafe<number | null>({ type: ['integer', 'null'] });
+const NullableNumber = Type.Unsafe<number | null>({ type: ['number', 'null'] });
+
 /**
  * Band of a probability: 1 保, 2 稳, 3 冲, 4 低; 0 (no admission history at
  * all) and 5 (history, but none usable for the candidate) mean no estimate.
  */
-export const ProbabilityLevel = Type.Union([
-  Type.Literal(0),
-  Type.Literal(1),
-  Type.Literal(2),
-  Type.Literal(3),
-  Type.Literal(4),
-  Type.Literal(5),
-]);
-export type ProbabilityLevel = Static<typeof ProbabilityLevel>;
+export type ProbabilityLevel = 0 | 1 | 2 | 3 | 4 | 5;
+export const ProbabilityLevel = Type.Unsafe<ProbabilityLevel>({ type: 'integer', enum: [0, 1, 2, 3, 4, 5] });
 
 /** One major of this year's plan with both estimates for the profile's candidate. */
 export const AnalysisMajor = Type.Object({
   /** The school-major record id, sent back as `psmId`. */
   id: Type.Integer(),
   /** Catalogue major; null when the plan names a major outside the catalogue. */
-  majorId: Type.Union([Type.Integer(), Type.Null()]),
+  majorId: NullableInteger,
   /** Second direction (e.g. 中外合作办学); empty when none. */
   recruitmentDirectionSecond: Type.String(),
   majorName: Type.String(),
@@ -57,8 +58,8 @@ export const AnalysisMajor = Type.Object({
   /** Band of `probabilitySimple`. */
   probabilitySimpleStatus: ProbabilityLevel,
   /** The major's lowest admitted score and its rank in the analysis `year`; null when it has none. */
-  minScore: Type.Union([Type.Number(), Type.Null()]),
-  minRanking: Type.Union([Type.Integer(), Type.Null()]),
+  minScore: NullableNumber,
+  minRanking: NullableInteger,
 });
 export type AnalysisMajor = Static<typeof AnalysisMajor>;
 
@@ -105,8 +106,8 @@ export type MajorEnrplanRow = Static<typeof MajorEnrplanRow>;
 
 /** Lowest and highest per-year difference of a method; both null with fewer than two years. */
 export const ScoreFluctuation = Type.Object({
-  minScore: Type.Union([Type.Number(), Type.Null()]),
-  maxScore: Type.Union([Type.Number(), Type.Null()]),
+  minScore: NullableNumber,
+  maxScore: NullableNumber,
 });
 export type ScoreFluctuation = Static<typeof ScoreFluctuation>;
 
@@ -192,6 +193,7 @@ export const MajorAnalysis = Type.Object({
   majorEnrplan: Type.Optional(Type.Array(MajorEnrplanRow)),
   classicalMethods: ClassicalMethods,
   probability: Type.Number(),
+  /** Band of `probability`. */
   probabilityLevel: ProbabilityLevel,
   probabilitySimple: Type.Number(),
   probabilitySimpleStatus: ProbabilityLevel,

@@ -24,6 +24,8 @@ export interface LoadOptions {
   threads?: number;
   /** An answer counts as an error unless its body starts with this text. */
   expectPrefix?: string;
+  /** Headers of every request (a sign-in token, for instance). */
+  headers?: Readonly<Record<string, string>>;
 }
 
 export interface LoadResult {
@@ -45,6 +47,7 @@ interface ShareData {
   warmupRequests: number;
   maxSeconds: number;
   expectPrefix?: string;
+  headers?: Readonly<Record<string, string>>;
 }
 
 interface ShareResult {
@@ -54,9 +57,14 @@ interface ShareResult {
   seconds: number;
 }
 
-function get(agent: http.Agent, port: number, path: string): Promise<{ status: number; body: string }> {
+function get(
+  agent: http.Agent,
+  port: number,
+  path: string,
+  headers: Readonly<Record<string, string>> = {},
+): Promise<{ status: number; body: string }> {
   return new Promise((resolve, reject) => {
-    const request = http.get({ host: '127.0.0.1', port, path, agent }, (response) => {
+    const request = http.get({ host: '127.0.0.1', port, path, agent, headers }, (response) => {
       const chunks: Buffer[] = [];
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
       response.on('end', () => resolve({ status: response.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') }));
@@ -80,7 +88,7 @@ async function runShare(share: ShareData): Promise<ShareResult> {
         const path = share.paths[(offset + index) % share.paths.length];
         const sent = performance.now();
         try {
-          const { status, body } = await get(agent, share.port, path);
+          const { status, body } = await get(agent, share.port, path, share.headers);
           if (status !== 200 || (share.expectPrefix !== undefined && !body.startsWith(share.expectPrefix))) errors++;
         } catch {
           errors++;
@@ -128,6 +136,7 @@ export async function runLoad(options: LoadOptions): Promise<LoadResult> {
     warmupRequests: Math.ceil((options.warmupRequests ?? 0) / threads),
     maxSeconds: options.maxSeconds,
     expectPrefix: options.expectPrefix,
+    headers: options.headers,
   }));
   const results = await Promise.all(shares.map(runShareInWorker));
   const seconds = Math.max(...results.map((result) => result.seconds));
