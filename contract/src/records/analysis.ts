@@ -126,12 +126,8 @@ export const LinePoorRow = Type.Object({
 });
 export type LinePoorRow = Static<typeof LinePoorRow>;
 
-/**
- * 线差法: the candidate's score against each year's lowest score. `score` is
- * the size of the difference between the candidate's score and
- * `avgMinScore`, `differState` its direction ("高于", "低于", "持平").
- */
-export const LinePoor1 = Type.Object({
+/** The shape both score methods share: per-year rows, their average and fluctuation. */
+const LinePoorMethod = Type.Object({
   yearNum: Type.Integer(),
   differState: Type.String(),
   scoreFluctuation: ScoreFluctuation,
@@ -139,6 +135,13 @@ export const LinePoor1 = Type.Object({
   score: Type.Number(),
   linePoor: Type.Array(LinePoorRow),
 });
+
+/**
+ * 线差法: the candidate's score against each year's lowest score. `score` is
+ * the size of the difference between the candidate's score and
+ * `avgMinScore`, `differState` its direction ("高于", "低于", "持平").
+ */
+export const LinePoor1 = LinePoorMethod;
 export type LinePoor1 = Static<typeof LinePoor1>;
 
 /**
@@ -146,14 +149,7 @@ export type LinePoor1 = Static<typeof LinePoor1>;
  * `avgMinScore` is the average of these differences; `score` and
  * `differState` compare the candidate's score with this year's line.
  */
-export const LinePoor2 = Type.Object({
-  yearNum: Type.Integer(),
-  differState: Type.String(),
-  scoreFluctuation: ScoreFluctuation,
-  avgMinScore: Type.Number(),
-  score: Type.Number(),
-  linePoor: Type.Array(LinePoorRow),
-});
+export const LinePoor2 = LinePoorMethod;
 export type LinePoor2 = Static<typeof LinePoor2>;
 
 /** A year of the rank method: `rankPoorUnit` "领先", "落后" or "持平", `rankPoor` the size of the difference. */
