@@ -22,10 +22,12 @@ import { agreementRoutes } from './routes/agreement';
 import { analysisRoutes } from './routes/analysis';
 import { commonRoutes } from './routes/common';
 import { contentRoutes } from './routes/content';
+import { fillingRoutes } from './routes/filling';
 import { loginRoutes } from './routes/login';
 import { nemtRoutes } from './routes/nemt';
 import { pictureRoutes } from './routes/pictures';
 import { referenceRoutes } from './routes/reference';
+import { tablesRoutes } from './routes/tables';
 import { userRoutes } from './routes/user';
 import { versionRoutes } from './routes/version';
 import { defaultSettings, type Settings } from './settings';
@@ -141,6 +143,8 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<App> {
       await api.register(contentRoutes);
       await api.register(referenceRoutes);
       await api.register(analysisRoutes);
+      await api.register(fillingRoutes);
+      await api.register(tablesRoutes);
     },
     { prefix: '/api/v1' },
   );

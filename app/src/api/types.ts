@@ -16,6 +16,19 @@ import type {
   RankTable,
   RankTableOption,
 } from '@qhf/contract/records/rank'
+import type {
+  CreateTableBody,
+  MyBatchListData,
+  RiskAssessment,
+  TableDetail,
+  TableDetailQuery,
+  TableIdQuery,
+  TableListQuery,
+  TableSummary,
+  UpdateTableBody,
+  VolunteerListBody,
+  VolunteerListData,
+} from '@qhf/contract/records/filling'
 import type { SchoolListData, SchoolListQuery } from '@qhf/contract/records/school'
 import type {
   MemberNemtInfo as ServerMemberNemtInfo,
@@ -70,4 +83,12 @@ export interface EndpointTypes {
   '/api/v1/school/list': { params: SchoolListQuery; data: SchoolListData }
   '/api/v1/school/analysis': { params: SchoolAnalysisQuery; data: SchoolAnalysis }
   '/api/v1/school/majorAnalysis': { params: MajorAnalysisQuery; data: MajorAnalysis }
+  '/api/v1/getMyBatchList': { params: NoParams; data: MyBatchListData }
+  '/api/v1/volunteerList': { params: VolunteerListBody; data: VolunteerListData }
+  '/api/v1/collegeChooseTable/create': { params: CreateTableBody; data: number }
+  '/api/v1/collegeChooseTable/update': { params: UpdateTableBody; data: null }
+  '/api/v1/collegeChooseTable/detail': { params: TableDetailQuery; data: TableDetail }
+  '/api/v1/collegeChoose/list': { params: TableListQuery; data: TableSummary[] }
+  '/api/v1/collegeChooseTable/delete': { params: TableIdQuery; data: null }
+  '/api/v1/collegeChooseTable/riskAssessment': { params: TableIdQuery; data: RiskAssessment }
 }

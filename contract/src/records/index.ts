@@ -8,3 +8,4 @@ export * from './major';
 export * from './auth';
 export * from './nemt';
 export * from './analysis';
+export * from './filling';
