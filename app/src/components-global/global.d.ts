@@ -16,6 +16,8 @@ declare module 'vue' {
     MyTabbar: (typeof import('./my-tabbar/index.vue'))['default']
     MyPlaceholderPage: (typeof import('./my-placeholder-page/index.vue'))['default']
     MyBandChip: (typeof import('./my-band-chip/index.vue'))['default']
+    MyDialog: (typeof import('./my-dialog/index.vue'))['default']
+    MySheet: (typeof import('./my-sheet/index.vue'))['default']
   }
 }
 

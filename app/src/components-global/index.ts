@@ -13,6 +13,8 @@ import MyRichText from './my-rich-text/index.vue'
 import MyTabbar from './my-tabbar/index.vue'
 import MyPlaceholderPage from './my-placeholder-page/index.vue'
 import MyBandChip from './my-band-chip/index.vue'
+import MyDialog from './my-dialog/index.vue'
+import MySheet from './my-sheet/index.vue'
 
 /** The shared components every screen uses by tag without importing them. */
 /* eslint-disable vue/component-definition-name-casing -- registered under the tags the screens write */
@@ -32,5 +34,7 @@ export function installGlobalComponents(app: App): void {
   app.component('my-tabbar', MyTabbar)
   app.component('my-placeholder-page', MyPlaceholderPage)
   app.component('my-band-chip', MyBandChip)
+  app.component('my-dialog', MyDialog)
+  app.component('my-sheet', MySheet)
 }
 /* eslint-enable vue/component-definition-name-casing */
