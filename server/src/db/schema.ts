@@ -360,6 +360,25 @@ export interface RankingItemTable {
   score: number | null;
 }
 
+/** A saved application table with the exam profile it was made with (migration 005). */
+export interface CollegeChooseTableTable {
+  id: Generated<number>;
+  member_id: number;
+  name: string;
+  /** The app's JSON text, byte for byte as sent. */
+  content: string;
+  province_id: number;
+  province_name: string;
+  year: number;
+  select_subject: string;
+  culture_score: number;
+  nemt_ranking: number;
+  subject_type_text: string;
+  tests_score: number;
+  created_at: number;
+  updated_at: number;
+}
+
 export interface DatabaseSchema {
   member: MemberTable;
   member_token: MemberTokenTable;
@@ -388,9 +407,11 @@ export interface DatabaseSchema {
   admission_major: AdmissionMajorTable;
   ranking: RankingTable;
   ranking_item: RankingItemTable;
+  college_choose_table: CollegeChooseTableTable;
 }
 
 export type MemberRow = Selectable<MemberTable>;
 export type MemberNemtInfoRow = Selectable<MemberNemtInfoTable>;
 export type SmsCodeRow = Selectable<SmsCodeTable>;
 export type NewDictionaryRow = Insertable<DictionaryTable>;
+export type CollegeChooseTableRow = Selectable<CollegeChooseTableTable>;

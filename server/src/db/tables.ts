@@ -1,0 +1,141 @@
+import type { Db } from './connection';
+import type { CollegeChooseTableRow } from './schema';
+import type { ProfileSnapshot } from '../domain/tables';
+
+/*
+ * Saved application tables. Every read and write names the owning member, so
+ * another member's table is indistinguishable from a missing one.
+ */
+
+export interface NewTable {
+  name: string;
+  content: string;
+  profile: ProfileSnapshot;
+}
+
+function snapshotColumns(profile: ProfileSnapshot) {
+  return {
+    province_id: profile.provinceId,
+    province_name: profile.provinceName,
+    year: profile.year,
+    select_subject: profile.selectSubject,
+    culture_score: profile.cultureScore,
+    nemt_ranking: profile.nemtRanking,
+    subject_type_text: profile.subjectTypeText,
+    tests_score: profile.testsScore,
+  };
+}
+
+export function snapshotOfRow(row: CollegeChooseTableRow): ProfileSnapshot {
+  return {
+    provinceId: row.province_id,
+    provinceName: row.province_name,
+    year: row.year,
+    selectSubject: row.select_subject,
+    cultureScore: row.culture_score,
+    nemtRanking: row.nemt_ranking,
+    subjectTypeText: row.subject_type_text,
+    testsScore: row.tests_score,
+  };
+}
+
+/** Inserts a table and returns its id. */
+export async function insertTable(db: Db, memberId: number, table: NewTable, now: number): Promise<number> {
+  const row = await db
+    .insertInto('college_choose_table')
+    .values({
+      member_id: memberId,
+      name: table.name,
+      content: table.content,
+      ...snapshotColumns(table.profile),
+      created_at: now,
+      updated_at: now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/** Replaces name and content of the member's table; false when the member has no such table. */
+export async function updateOwnTable(
+  db: Db,
+  memberId: number,
+  id: number,
+  changes: { name: string; content: string },
+  now: number,
+): Promise<boolean> {
+  const result = await db
+    .updateTable('college_choose_table')
+    .set({ name: changes.name, content: changes.content, updated_at: now })
+    .where('id', '=', id)
+    .where('member_id', '=', memberId)
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n;
+}
+
+export async function findOwnTable(db: Db, memberId: number, id: number): Promise<CollegeChooseTableRow | undefined> {
+  return db
+    .selectFrom('college_choose_table')
+    .selectAll()
+    .where('id', '=', id)
+    .where('member_id', '=', memberId)
+    .executeTakeFirst();
+}
+
+export async function countOwnTables(db: Db, memberId: number): Promise<number> {
+  const row = await db
+    .selectFrom('college_choose_table')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .where('member_id', '=', memberId)
+    .executeTakeFirstOrThrow();
+  return Number(row.count);
+}
+
+/** One page of the member's tables, newest first, and the count of all of them. */
+export async function listOwnTables(
+  db: Db,
+  memberId: number,
+  page: number,
+  size: number,
+): Promise<{ rows: CollegeChooseTableRow[]; total: number }> {
+  const rows = await db
+    .selectFrom('college_choose_table')
+    .selectAll()
+    .where('member_id', '=', memberId)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(size)
+    .offset((page - 1) * size)
+    .execute();
+  return { rows, total: await countOwnTables(db, memberId) };
+}
+
+/** False when the member has no such table. */
+export async function deleteOwnTable(db: Db, memberId: number, id: number): Promise<boolean> {
+  const result = await db
+    .deleteFrom('college_choose_table')
+    .where('id', '=', id)
+    .where('member_id', '=', memberId)
+    .executeTakeFirst();
+  return result.numDeletedRows > 0n;
+}
+
+// Ids come from the client's JSON; bounded IN lists keep every statement small.
+const lookupChunk = 500;
+
+/** The catalogue category name ("工学") of each known major id. */
+export async function majorCategoryNames(db: Db, majorIds: readonly number[]): Promise<Map<number, string>> {
+  const names = new Map<number, string>();
+  const ids = [...new Set(majorIds)];
+  for (let start = 0; start < ids.length; start += lookupChunk) {
+    const rows = await db
+      .selectFrom('major')
+      .innerJoin('major_subcategory', 'major_subcategory.id', 'major.subcategory_id')
+      .innerJoin('major_category', 'major_category.id', 'major_subcategory.category_id')
+      .select(['major.id as majorId', 'major_category.name as categoryName'])
+      .where('major.id', 'in', ids.slice(start, start + lookupChunk))
+      .execute();
+    for (const row of rows) names.set(row.majorId, row.categoryName);
+  }
+  return names;
+}
