@@ -29,6 +29,7 @@ import type {
   VolunteerListBody,
   VolunteerListData,
 } from '@qhf/contract/records/filling'
+import type { MajorCategoryListData, MajorCategoryQuery, MajorListData, MajorListQuery } from '@qhf/contract/records/major'
 import type { SchoolListData, SchoolListQuery } from '@qhf/contract/records/school'
 import type {
   MemberNemtInfo as ServerMemberNemtInfo,
@@ -81,6 +82,8 @@ export interface EndpointTypes {
   '/api/v1/sendSms': { params: SendSmsBody; data: SendSmsData }
   '/api/v1/smsLogin': { params: SmsLoginBody; data: LoginToken }
   '/api/v1/school/list': { params: SchoolListQuery; data: SchoolListData }
+  '/api/v1/major/getMajorCategoryList': { params: MajorCategoryQuery; data: MajorCategoryListData }
+  '/api/v1/major/getMajorList': { params: MajorListQuery; data: MajorListData }
   '/api/v1/school/analysis': { params: SchoolAnalysisQuery; data: SchoolAnalysis }
   '/api/v1/school/majorAnalysis': { params: MajorAnalysisQuery; data: MajorAnalysis }
   '/api/v1/getMyBatchList': { params: NoParams; data: MyBatchListData }

@@ -87,9 +87,12 @@ export const VolunteerListBody = Type.Object({
   page: Type.Integer({ minimum: 1, maximum: 100000 }),
   pageSize: Type.Integer({ minimum: 0, maximum: 100 }),
   sortRule: Type.Optional(FillingSortRule),
-  /** The rank window: units whose latest lowest rank lies in [minRanking, maxRanking]. */
-  minRanking: Type.Integer({ minimum: 0, maximum: 10000000 }),
-  maxRanking: Type.Integer({ minimum: 0, maximum: 10000000 }),
+  /**
+   * The rank window: units whose latest lowest rank lies in [minRanking, maxRanking].
+   * The school picker asks without one (every unit of the university); a missing end is open.
+   */
+  minRanking: Type.Optional(Type.Integer({ minimum: 0, maximum: 10000000 })),
+  maxRanking: Type.Optional(Type.Integer({ minimum: 0, maximum: 10000000 })),
   /** One university (school search); the filter fields are then not sent. */
   schoolId: Type.Optional(RecordId),
   /** `province` dictionary values of the campus. */
