@@ -1,0 +1,75 @@
+import type { MyBatch, TableSummary } from '@qhf/contract/records/filling'
+
+/**
+ * A saved table as its card shows it. The counts come from the table's own content;
+ * a card whose content cannot be read has none of them.
+ */
+export interface TableCard extends Omit<TableSummary, 'content'> {
+  batch?: Partial<MyBatch>
+  /** Capacity of the table's batch. */
+  allNum?: number
+  /** Entries in the table. */
+  nowNum?: number
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** Reads the counts out of the summary's content and drops the content itself. */
+export function toCard(summary: TableSummary): TableCard {
+  const { content, ...card } = summary
+  let saved: unknown
+  try {
+    saved = JSON.parse(content)
+  } catch {
+    return card
+  }
+  if (!isRecord(saved)) return card
+  const batch = isRecord(saved.batch) ? (saved.batch as Partial<MyBatch>) : {}
+  const rules = isRecord(saved.caUnitInfo) ? saved.caUnitInfo : {}
+  const quantity = Number(rules.caQuantity)
+  return {
+    ...card,
+    batch,
+    allNum: Number.isFinite(quantity) ? quantity : 0,
+    nowNum: Array.isArray(saved.list) ? saved.list.length : 0,
+  }
+}
+
+/** Subjects in the order of the card's abbreviation: the old arts/science split first. */
+const CARD_SUBJECTS = ['文科', '理科', '历史', '物理', '生物', '化学', '地理', '政治', '技术']
+
+/** First character of each subject found in the choice's `subject`; empty for a missing or unreadable choice. */
+export function cardSubjectText(selectSubject: string | null | undefined): string {
+  if (!selectSubject) return ''
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(selectSubject)
+  } catch {
+    return ''
+  }
+  const subject = isRecord(parsed) && typeof parsed.subject === 'string' ? parsed.subject : ''
+  return CARD_SUBJECTS.filter((word) => subject.includes(word))
+    .map((word) => word[0])
+    .join('')
+}
+
+/** "江苏·物化生·580分·本科批". */
+export function cardInfoLine(card: TableCard): string {
+  return `${card.provinceName}·${cardSubjectText(card.selectSubject)}·${card.cultureScore}分·${card.batch?.name ?? ''}`
+}
+
+function countOf(value: number | undefined): string {
+  return value === undefined ? '-' : String(value)
+}
+
+/** "(3/40)"; a card without counts shows dashes. */
+export function cardCountText(card: TableCard): string {
+  return `(${countOf(card.nowNum)}/${countOf(card.allNum)})`
+}
+
+/** Only a table known to hold entries can be assessed. */
+export function canAssess(card: TableCard): boolean {
+  return (card.nowNum ?? 0) > 0
+}
