@@ -46,6 +46,20 @@ export const loadingCounter = {
     }, HIDE_DELAY)
   },
 
+  /**
+   * A screen puts up an overlay of its own (for example during a download): the
+   * counter's overlay gives way to it, and the counter's pending hide leaves it alone.
+   */
+  handOver(): void {
+    if (!shown) return
+    shown = false
+    try {
+      ui.hideLoading()
+    } catch {
+      // The platform may already have taken it down.
+    }
+  },
+
   /** Back to the launch state (no call running, no overlay). */
   reset(): void {
     count = 0

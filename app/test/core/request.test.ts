@@ -3,6 +3,7 @@ import { settings } from '@/settings'
 import { useCacheStore } from '@/stores/cache'
 import { useUserStore } from '@/stores/user'
 import { bus } from '@/utils/events'
+import { loadingCounter } from '@/utils/loading'
 import { request } from '@/utils/request'
 import {
   deferred,
@@ -309,6 +310,22 @@ describe('loading overlay', () => {
     await second
     await vi.runAllTimersAsync()
     expect(ui.showLoading).toHaveBeenCalledOnce()
+    expect(ui.hideLoading).toHaveBeenCalledOnce()
+  })
+
+  it('gives way to a screen overlay that replaces it before the call ends', async () => {
+    const answer = deferred<HttpResponse>()
+    http.respond(() => answer.promise)
+    const call = request({ url: '/api/v1/school/detail' })
+    await vi.advanceTimersByTimeAsync(300)
+    expect(ui.showLoading).toHaveBeenCalledOnce()
+    loadingCounter.handOver()
+    expect(ui.hideLoading).toHaveBeenCalledOnce()
+    ui.showLoading('导出中')
+    answer.resolve(ok(1))
+    await call
+    await vi.runAllTimersAsync()
+    // The counter's pending hide must not take the screen's overlay down.
     expect(ui.hideLoading).toHaveBeenCalledOnce()
   })
 

@@ -1,6 +1,7 @@
 import { exportTableHeaders, exportTableUrl } from '@/api/volunteer'
 import { files, type DownloadedFile } from '@/platform/files'
 import { ui } from '@/platform/ui'
+import { loadingCounter } from '@/utils/loading'
 import { devLog } from '@/utils/log'
 import { toast } from '@/utils/tools'
 
@@ -21,6 +22,8 @@ function fail(): void {
  * The download bypasses the request operation: its own indicator and its own failure toast.
  */
 export async function exportTable(id: number): Promise<void> {
+  // The save before an editor export may still have the request overlay up.
+  loadingCounter.handOver()
   ui.showLoading(EXPORT_LOADING)
   let file: DownloadedFile
   try {
