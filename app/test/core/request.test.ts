@@ -18,6 +18,7 @@ import {
 } from './harness'
 import type { HttpResponse } from '@/platform/http'
 import { storage } from '@/platform/storage'
+import { ui as platformUi } from '@/platform/ui'
 
 vi.mock('@/platform/router', async () => ({ router: (await import('./harness')).fakeRouter.router }))
 
@@ -321,7 +322,7 @@ describe('loading overlay', () => {
     expect(ui.showLoading).toHaveBeenCalledOnce()
     loadingCounter.handOver()
     expect(ui.hideLoading).toHaveBeenCalledOnce()
-    ui.showLoading('导出中')
+    platformUi.showLoading('导出中')
     answer.resolve(ok(1))
     await call
     await vi.runAllTimersAsync()
