@@ -1,0 +1,343 @@
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
+import http from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { isMainThread, parentPort, workerData } from 'node:worker_threads';
+import { sql } from 'kysely';
+import { issueToken } from '../src/auth/tokens';
+import { createDb, openSqlite } from '../src/db/connection';
+import { createMember, saveMemberNemtInfo } from '../src/db/members';
+import { seedDatabase, startServer } from './support/server';
+import { startTsWorker } from './support/ts-worker';
+
+/*
+ * volunteerList over the demo sample data in its busiest province and subject
+ * type (the most majors in one year's plan), under 50 concurrent keep-alive
+ * connections on loopback. Every connection is a candidate of its own (ranks
+ * spread over the undergraduate field, each with its window of ±5000), and
+ * each asks for pages of 20 of every tab and sort order in turn, so no
+ * answer can be one computed for another candidate. The count request
+ * (`isOnlyNum` 1) is measured the same way after it. Figures are reported,
+ * not asserted; the target is a p99 of at most 50 ms for the pages.
+ *
+ * QHF_BENCH_SEEDED=<file> starts from a copy of an already seeded demo
+ * database instead of seeding one (about 10 s).
+ */
+
+const connections = 50;
+const requests = 30_000;
+const maxSeconds = 30;
+const targetP99Ms = 50;
+const year = 2026;
+
+interface Call {
+  token: string;
+  body: string;
+}
+
+interface ShareData {
+  port: number;
+  /** Calls of each connection, used in turn. */
+  calls: Call[][];
+  requests: number;
+  warmupRequests: number;
+  maxSeconds: number;
+}
+
+interface ShareResult {
+  latencies: Float64Array<ArrayBuffer>;
+  errors: number;
+  bytes: number;
+  seconds: number;
+}
+
+export interface FillingLoadResult {
+  requests: number;
+  errors: number;
+  seconds: number;
+  throughput: number;
+  /** Mean answer size in bytes. */
+  meanBytes: number;
+  p50: number;
+  p90: number;
+  p99: number;
+  max: number;
+}
+
+function post(agent: http.Agent, port: number, call: Call): Promise<{ status: number; body: string; bytes: number }> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      {
+        host: '127.0.0.1',
+        port,
+        path: '/api/v1/volunteerList',
+        method: 'POST',
+        agent,
+        headers: { authorization: call.token, 'content-type': 'application/json', 'content-length': Buffer.byteLength(call.body) },
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => {
+          const body = Buffer.concat(chunks);
+          resolve({ status: response.statusCode ?? 0, body: body.toString('utf8'), bytes: body.length });
+        });
+        response.on('error', reject);
+      },
+    );
+    request.on('error', reject);
+    request.end(call.body);
+  });
+}
+
+/** One thread's connections, each a closed loop over its own calls. */
+async function runShare(share: ShareData): Promise<ShareResult> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: share.calls.length });
+  async function phase(requests: number, seconds: number, latencies: Float64Array | null) {
+    let issued = 0;
+    let done = 0;
+    let errors = 0;
+    let bytes = 0;
+    const deadline = performance.now() + seconds * 1000;
+    async function loop(calls: Call[]): Promise<void> {
+      let next = 0;
+      while (issued < requests && performance.now() < deadline) {
+        issued++;
+        const call = calls[next++ % calls.length];
+        const sent = performance.now();
+        try {
+          const answer = await post(agent, share.port, call);
+          if (answer.status !== 200 || !answer.body.startsWith('{"status":200,')) errors++;
+          bytes += answer.bytes;
+        } catch {
+          errors++;
+        }
+        if (latencies) latencies[done] = performance.now() - sent;
+        done++;
+      }
+    }
+    await Promise.all(share.calls.map(loop));
+    return { done, errors, bytes };
+  }
+  await phase(share.warmupRequests, share.maxSeconds, null);
+  const latencies = new Float64Array(share.requests);
+  const started = performance.now();
+  const { done, errors, bytes } = await phase(share.requests, share.maxSeconds, latencies);
+  const seconds = (performance.now() - started) / 1000;
+  agent.destroy();
+  return { latencies: latencies.slice(0, done), errors, bytes: done > 0 ? bytes / done : 0, seconds };
+}
+
+function percentile(sorted: Float64Array, share: number): number {
+  if (sorted.length === 0) return Number.NaN;
+  return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)];
+}
+
+function runShareInWorker(share: ShareData): Promise<ShareResult> {
+  const worker = startTsWorker(new URL(import.meta.url), { kind: 'filling-load', share });
+  return new Promise((resolve, reject) => {
+    worker.once('error', reject);
+    worker.once('message', (result: ShareResult) => {
+      resolve(result);
+      void worker.terminate();
+    });
+  });
+}
+
+/** The calls of every connection spread over 4 load threads. */
+async function runLoad(port: number, calls: Call[][], warmupRequests: number): Promise<FillingLoadResult> {
+  const threads = 4;
+  const shares: ShareData[] = Array.from({ length: threads }, (_, i) => ({
+    port,
+    calls: calls.filter((_, connection) => connection % threads === i),
+    requests: Math.floor(requests / threads),
+    warmupRequests: Math.ceil(warmupRequests / threads),
+    maxSeconds,
+  }));
+  const results = await Promise.all(shares.map(runShareInWorker));
+  const count = results.reduce((sum, result) => sum + result.latencies.length, 0);
+  const all = new Float64Array(count);
+  let at = 0;
+  for (const result of results) {
+    all.set(result.latencies, at);
+    at += result.latencies.length;
+  }
+  all.sort();
+  const seconds = Math.max(...results.map((result) => result.seconds));
+  return {
+    requests: count,
+    errors: results.reduce((sum, result) => sum + result.errors, 0),
+    seconds,
+    throughput: count / seconds,
+    meanBytes: results.reduce((sum, result) => sum + result.bytes * result.latencies.length, 0) / Math.max(1, count),
+    p50: percentile(all, 0.5),
+    p90: percentile(all, 0.9),
+    p99: percentile(all, 0.99),
+    max: count ? all[count - 1] : Number.NaN,
+  };
+}
+
+interface Setup {
+  provinceId: number;
+  provinceName: string;
+  subjectType: string;
+  majors: number;
+  batchId: number;
+  batchName: string;
+  /** Per connection: its token and rank. */
+  candidates: { token: string; rank: number }[];
+}
+
+const subjectChoices: Record<string, { type: number; subject: string }> = {
+  物理类: { type: 2, subject: '物理/化学-生物' },
+  历史类: { type: 2, subject: '历史/政治-地理' },
+  综合: { type: 1, subject: '物理/化学/生物' },
+  理科: { type: 0, subject: '理科' },
+  文科: { type: 0, subject: '文科' },
+};
+
+/** The busiest province and subject type, its default batch, and one member per connection. */
+async function prepare(dbFile: string): Promise<Setup> {
+  const db = createDb(openSqlite(dbFile));
+  try {
+    const { rows: busiest } = await sql<{ provinceId: number; provinceName: string; subjectType: string; majors: number }>`
+      SELECT admission_group.province_id AS provinceId, province.name AS provinceName,
+        admission_group.subject_type AS subjectType, count(*) AS majors
+      FROM admission_major JOIN admission_group ON admission_group.id = admission_major.group_id
+      JOIN province ON province.id = admission_group.province_id
+      WHERE admission_group.year = ${year}
+      GROUP BY admission_group.province_id, admission_group.subject_type ORDER BY majors DESC LIMIT 1`.execute(db);
+    const { provinceId, provinceName, subjectType, majors } = busiest[0];
+    const batch = await db
+      .selectFrom('batch')
+      .select(['id', 'name'])
+      .where('province_id', '=', provinceId)
+      .where('year', '=', year)
+      .where('fillable', '=', 1)
+      .orderBy('is_default', 'desc')
+      .orderBy('sort')
+      .executeTakeFirstOrThrow();
+    const { rows: table } = await sql<{ score: number; cumulative: number }>`
+      SELECT rank_row.score, rank_row.cumulative FROM rank_row JOIN rank_table ON rank_table.id = rank_row.rank_table_id
+      JOIN province_course ON province_course.province_id = rank_table.province_id AND province_course.course = rank_table.course
+      WHERE rank_table.province_id = ${provinceId} AND rank_table.year = ${year} AND province_course.subject_type = ${subjectType}
+      ORDER BY rank_row.score DESC`.execute(db);
+    const line = await db
+      .selectFrom('batch_line')
+      .select('score')
+      .where('batch_id', '=', batch.id)
+      .where('subject_type', '=', subjectType)
+      .executeTakeFirst();
+    // Candidates from the top of the field down to the batch line, evenly over ranks.
+    const field = table.filter((row) => row.score >= (line?.score ?? 0));
+    const lastRank = field[field.length - 1].cumulative;
+    const choice = subjectChoices[subjectType];
+    const candidates: Setup['candidates'] = [];
+    for (let i = 0; i < connections; i++) {
+      const wantedRank = Math.round(((i + 0.5) / connections) * lastRank);
+      const row = field.find((entry) => entry.cumulative >= wantedRank) ?? field[field.length - 1];
+      const memberId = await createMember(db, { mobile: `1390000${String(i).padStart(4, '0')}` });
+      await saveMemberNemtInfo(db, memberId, {
+        provinceId,
+        provinceName,
+        year,
+        identity: 1,
+        selectSubject: JSON.stringify({ is_new: choice.type === 0 ? 0 : 1, ...choice }),
+        cultureScore: row.score,
+        nemtRanking: row.cumulative,
+        subjectTypeText: subjectType,
+        testsScore: 0,
+        categoryId: null,
+      });
+      candidates.push({ token: await issueToken(db, memberId, 30), rank: row.cumulative });
+    }
+    return { provinceId, provinceName, subjectType, majors, batchId: batch.id, batchName: batch.name, candidates };
+  } finally {
+    await db.destroy();
+  }
+}
+
+/** The window of the filling list: 5000 ranks either side, never below 0 to 5000. */
+function windowOf(rank: number): { minRanking: number; maxRanking: number } {
+  return rank <= 5000 ? { minRanking: 0, maxRanking: 5000 } : { minRanking: rank - 5000, maxRanking: rank + 5000 };
+}
+
+function pageCalls(setup: Setup): Call[][] {
+  const states = ['冲', '稳', '保', '全部'] as const;
+  const sorts = ['综合排序', '录取概率降序', '录取概率升序'] as const;
+  return setup.candidates.map(({ token, rank }) => {
+    const calls: Call[] = [];
+    for (const state of states) {
+      for (const sortRule of sorts) {
+        for (const page of [1, 2]) {
+          const body = { type: 'tab_1', batchId: setup.batchId, state, page, pageSize: 20, sortRule, ...windowOf(rank) };
+          calls.push({ token, body: JSON.stringify(body) });
+        }
+      }
+    }
+    return calls;
+  });
+}
+
+function countCalls(setup: Setup): Call[][] {
+  return setup.candidates.map(({ token, rank }) => [
+    {
+      token,
+      body: JSON.stringify({ type: 'tab_1', batchId: setup.batchId, state: '冲', page: 1, pageSize: 0, ...windowOf(rank), isOnlyNum: 1 }),
+    },
+  ]);
+}
+
+const ms = (value: number) => `${value.toFixed(2)} ms`;
+
+function describe(label: string, result: FillingLoadResult, target?: number): string {
+  const verdict = target === undefined ? '' : `; target p99 ≤ ${target} ms: ${result.p99 <= target && result.errors === 0 ? 'met' : 'NOT met'}`;
+  return [
+    `${label}, ${connections} connections, ${result.requests} requests in ${result.seconds.toFixed(1)} s:`,
+    `  p50 ${ms(result.p50)}, p90 ${ms(result.p90)}, p99 ${ms(result.p99)}, max ${ms(result.max)}`,
+    `  ${Math.round(result.throughput)} requests/s, ${(result.meanBytes / 1024).toFixed(1)} KB per answer, ${result.errors} errors${verdict}`,
+  ].join('\n');
+}
+
+export default async function fillingBenchmark(): Promise<FillingLoadResult> {
+  const dir = mkdtempSync(join(tmpdir(), 'qhf-bench-'));
+  try {
+    const dbFile = join(dir, 'bench.sqlite');
+    const seeded = process.env.QHF_BENCH_SEEDED;
+    if (seeded) copyFileSync(seeded, dbFile);
+    else {
+      const seedMs = await seedDatabase(dbFile, 'demo', 1215);
+      console.log(`volunteerList: demo data seeded in ${(seedMs / 1000).toFixed(1)} s`);
+    }
+    const setup = await prepare(dbFile);
+    console.log(
+      `volunteerList: ${setup.provinceName} ${setup.subjectType} (${setup.majors} majors in the ${year} plan), batch ${setup.batchName}, ` +
+        `candidates ranked ${setup.candidates[0].rank}–${setup.candidates[setup.candidates.length - 1].rank}`,
+    );
+    const server = await startServer(dbFile);
+    try {
+      const agent = new http.Agent({ keepAlive: false });
+      const started = performance.now();
+      const first = await post(agent, server.port, pageCalls(setup)[0][0]);
+      if (!first.body.startsWith('{"status":200,')) throw new Error(`volunteerList failed: ${first.body.slice(0, 200)}`);
+      console.log(`  first request (reads and prepares the province): ${ms(performance.now() - started)}`);
+      const pages = await runLoad(server.port, pageCalls(setup), 3000);
+      console.log(describe('pages of 20 (every tab and sort, pages 1 and 2)', pages, targetP99Ms));
+      const counts = await runLoad(server.port, countCalls(setup), 3000);
+      console.log(describe('count request (isOnlyNum 1)', counts));
+      return pages;
+    } finally {
+      await server.close();
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+if (!isMainThread && parentPort && (workerData as { kind?: string } | null)?.kind === 'filling-load') {
+  const port = parentPort;
+  void runShare((workerData as { share: ShareData }).share).then((result) => port.postMessage(result, [result.latencies.buffer]));
+} else if (isMainThread && import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  await fillingBenchmark();
+}
