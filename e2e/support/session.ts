@@ -66,3 +66,57 @@ export async function signInWithProfile(mobile: string, profile: ProfileInput = 
   })
   return token
 }
+
+interface ListedGroup {
+  majorList: unknown[]
+  otherMajorList?: unknown[]
+}
+
+interface ListAnswer {
+  list?: { majorList: ListedGroup[] }[]
+  levelCount?: { c: number }
+}
+
+/** The rank window the filling list opens with for a rank. */
+function windowOf(rank: number): { minRanking: number; maxRanking: number } {
+  return rank <= 5000 ? { minRanking: 0, maxRanking: 5000 } : { minRanking: rank - 5000, maxRanking: rank + 5000 }
+}
+
+/**
+ * Signs in 江苏 物理类 candidates of 2026 one after another (mobiles `prefix` followed by
+ * one digit) until one's reach band opens with a university whose first major group holds
+ * at least `majors` majors, so that one entry can be filled to its limit through the
+ * screens. Returns that candidate's token and profile.
+ */
+export async function signInFillingCandidate(prefix: string, majors: number): Promise<{ token: string; profile: ProfileInput }> {
+  const tried: string[] = []
+  const candidates: [number, number][] = [
+    [600, 8000],
+    [590, 12000],
+    [610, 6000],
+    [580, 21000],
+    [570, 26000],
+    [540, 48000],
+    [620, 4000],
+    [550, 40000],
+  ]
+  for (const [i, [score, rank]] of candidates.entries()) {
+    const profile: ProfileInput = { ...JIANGSU_PHYSICS, score, rank, year: 2026 }
+    const token = await signInWithProfile(`${prefix}${i}`, profile)
+    const { myBatchList } = await call<{ myBatchList: { batchId: number; defaultSelect: number }[] }>('/api/v1/getMyBatchList', {
+      token,
+    })
+    const batch = myBatchList.filter((entry) => entry.defaultSelect === 1).at(-1) ?? myBatchList[0]
+    if (!batch) continue
+    const answer = await call<ListAnswer>('/api/v1/volunteerList', {
+      method: 'POST',
+      token,
+      body: { type: 'tab_1', batchId: batch.batchId, state: '冲', page: 1, pageSize: 20, sortRule: '综合排序', ...windowOf(rank) },
+    })
+    const group = answer.list?.[0]?.majorList[0]
+    const size = group ? group.majorList.length + (group.otherMajorList?.length ?? 0) : 0
+    tried.push(`${score}/${rank}: ${size}`)
+    if (size >= majors) return { token, profile }
+  }
+  throw new Error(`no sample candidate has a reach group of ${majors} majors (tried ${tried.join(', ')})`)
+}

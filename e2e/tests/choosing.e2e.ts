@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page, Request } from 'playwright-core'
 import { appUrl, launchBrowser, phoneContext, screenshot, waitForRoute } from '../support/browser'
-import { JIANGSU_PHYSICS, signInWithProfile, type ProfileInput } from '../support/session'
+import { JIANGSU_PHYSICS, signInFillingCandidate, signInWithProfile } from '../support/session'
 
 let browser: Browser
 
@@ -15,11 +15,6 @@ afterAll(async () => {
 
 const LIST_ROUTE = '/pageA/choosing/list'
 
-/**
- * A 2026 candidate of 江苏 (major-group batches, six majors per group) whose reach band
- * holds a university with a large group, so that one entry can be filled up.
- */
-const CANDIDATE: ProfileInput = { ...JIANGSU_PHYSICS, score: 600, rank: 8000, year: 2026 }
 
 interface ListBody {
   state: string
@@ -32,8 +27,7 @@ const isListRequest = (req: Request) => new URL(req.url()).pathname === '/api/v1
 const bodyOf = (req: Request) => JSON.parse(req.postData() ?? '{}') as ListBody
 
 /** Opens the filling list signed in with the profile; the notice is still on screen. */
-async function openList(mobile: string, profile: ProfileInput): Promise<{ page: Page; sent: ListBody[]; close: () => Promise<void> }> {
-  const token = await signInWithProfile(mobile, profile)
+async function openList(token: string): Promise<{ page: Page; sent: ListBody[]; close: () => Promise<void> }> {
   const context = await phoneContext(browser, { noFirst: '1', token })
   const page = await context.newPage()
   const sent: ListBody[] = []
@@ -50,7 +44,9 @@ const sheet = (page: Page) => page.locator('.van-popup:visible')
 
 describe('smart filling list', () => {
   it('accepts the notice, switches bands, adds majors from a school card and opens the preview', async () => {
-    const { page, sent, close } = await openList('13712345611', CANDIDATE)
+    // A 江苏 candidate (six majors per group) whose reach band opens with a group of seven or more majors.
+    const { token } = await signInFillingCandidate('1371234570', 7)
+    const { page, sent, close } = await openList(token)
 
     await page.getByText('重要提示').waitFor()
     await screenshot(page, 'choosing-notice')
@@ -228,7 +224,7 @@ async function serveLongList(page: Page): Promise<void> {
 
 describe('a long filling list', () => {
   it('pages through 600 school cards and stays responsive', async () => {
-    const token = await signInWithProfile('13712345613', CANDIDATE)
+    const token = await signInWithProfile('13712345613', { ...JIANGSU_PHYSICS, year: 2026 })
     const context = await phoneContext(browser, { noFirst: '1', token, not_show_choosing_tip: true })
     const page = await context.newPage()
     await serveLongList(page)

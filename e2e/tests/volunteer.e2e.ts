@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { appUrl, launchBrowser, phoneContext, screenshot, waitForRoute } from '../support/browser'
-import { JIANGSU_PHYSICS, signInWithProfile, type ProfileInput } from '../support/session'
+import { signInFillingCandidate } from '../support/session'
 
 let browser: Browser
 
@@ -18,8 +18,6 @@ const FILLING = '/pageA/choosing/list'
 const EDITOR = '/pageA/volunteer/detail'
 const TABLES = '/pageA/volunteer/list'
 
-/** A 2026 candidate of 江苏 whose reach band is not empty. */
-const CANDIDATE: ProfileInput = { ...JIANGSU_PHYSICS, score: 600, rank: 8000, year: 2026 }
 
 const visible = (page: Page, route: string) => page.locator(`.qhf-page[data-route="${route.slice(1)}"]:not(.qhf-page--hidden)`)
 
@@ -47,7 +45,8 @@ function cellsText(values: unknown): string {
 
 describe('application tables', () => {
   it('fills a table, saves it from the editor, exports it and opens its risk assessment', async () => {
-    const token = await signInWithProfile('13712345631', CANDIDATE)
+    // A 江苏 candidate whose reach band opens with a university of two majors or more.
+    const { token, profile } = await signInFillingCandidate('1371234580', 2)
     const context = await phoneContext(browser, { noFirst: '1', token })
     const page = await context.newPage()
     const errors: string[] = []
@@ -128,7 +127,7 @@ describe('application tables', () => {
     const card = list.locator('[data-mark="table-card"]').filter({ hasText: '志愿表【冲刺方案】' })
     await card.waitFor()
     expect(await card.locator('[data-mark="card-count"]').innerText()).toBe('(1/40)')
-    expect(await card.locator('[data-mark="card-info"]').innerText()).toMatch(/^江苏省·物生化·600分·.+/)
+    expect(await card.locator('[data-mark="card-info"]').innerText()).toMatch(new RegExp(`^江苏省·物生化·${profile.score}分·.+`))
     await screenshot(page, 'volunteer-list')
 
     // Export: the browser receives the workbook under the table's name.

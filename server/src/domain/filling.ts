@@ -725,9 +725,19 @@ export interface ListPage {
   levelCount: LevelCount;
 }
 
+/**
+ * The bands a unit is listed under. A school unit is listed under the band of
+ * each of its majors. A major group is one application whose chance is its
+ * best major's, so it is listed under that band only, and everything an item
+ * of a tab shows carries the tab's band.
+ */
+function listedMask(result: UnitResult, group: boolean): number {
+  return group ? bit(result.best.level) : result.mask;
+}
+
 function pageItem(item: ListCandidate, wanted: number, group: boolean): PageItem {
   const units = item.units
-    .filter((result) => (result.mask & wanted) !== 0)
+    .filter((result) => (listedMask(result, group) & wanted) !== 0)
     .sort((a, b) => a.unit.order - b.unit.order)
     .map((result) => ({
       result,
@@ -763,17 +773,18 @@ export function evaluateList(
     if (!matchesUniversity(filter, unit.university)) continue;
     const result = estimateUnit(unit, filter, candidate, candidatePool, allowed);
     if (!result) continue;
-    const best = group ? ((result.mask & wanted) !== 0 ? result.best.probability : -1) : bestIn(result.majors, wanted);
+    const mask = listedMask(result, group);
+    const best = group ? ((mask & wanted) !== 0 ? result.best.probability : -1) : bestIn(result.majors, wanted);
     const rank = unit.windowRank ?? Infinity;
     const known = candidates.get(unit.schoolKey);
     if (known) {
       // Only the groups of one university share a key.
       known.units.push(result);
-      known.mask |= result.mask;
+      known.mask |= mask;
       known.best = Math.max(known.best, best);
       known.rank = Math.min(known.rank, rank);
     } else {
-      candidates.set(unit.schoolKey, { key: unit.schoolKey, units: [result], mask: result.mask, best, rank });
+      candidates.set(unit.schoolKey, { key: unit.schoolKey, units: [result], mask, best, rank });
     }
   }
   const levelCount: LevelCount = { a: 0, c: 0, w: 0, b: 0 };

@@ -313,13 +313,11 @@ describe('the list of a province', () => {
     expect([...levels].sort()).toEqual([1, 2, 3, 4]);
   });
 
-  it.each(['冲', '稳', '保'] as const)('lists under %s the groups with a major of that band, each with its other majors', (state) => {
+  it.each(['冲', '稳', '保'] as const)('lists under %s the groups of that band, each with its other majors', (state) => {
     const page = evaluateList(groups, request({ state }), candidate, pool);
     const all = pageRecords(evaluateList(groups, request(), candidate, pool));
     const expected = all.flatMap((item) =>
-      item.majorList.flatMap((group) =>
-        'groupName' in group && group.majorList.some((major) => major.probabilityLevel === levelOf[state]) ? [group.groupName] : [],
-      ),
+      item.majorList.flatMap((group) => ('groupName' in group && group.maxProbabilityLevel === levelOf[state] ? [group.groupName] : [])),
     );
     const records = pageRecords(page);
     expect(records.flatMap((item) => item.majorList.map((group) => ('groupName' in group ? group.groupName : '')))).toEqual(expected);
@@ -334,6 +332,21 @@ describe('the list of a province', () => {
       expect(item.school.maxProbability).toBe(Math.max(...item.majorList.map((group) => ('groupName' in group ? group.maxProbability : 0))));
     }
     expect(page.count).toBe(records.length);
+  });
+
+  it('lists each group under its own band and no other', () => {
+    const listedUnder = (['冲', '稳', '保'] as const).flatMap((state) =>
+      pageRecords(evaluateList(groups, request({ state }), candidate, pool)).flatMap((item) =>
+        item.majorList.map((group) => `${item.school.schoolKey}${'groupName' in group ? group.groupName : ''}`),
+      ),
+    );
+    const banded = pageRecords(evaluateList(groups, request(), candidate, pool)).flatMap((item) =>
+      item.majorList.flatMap((group) =>
+        'groupName' in group && group.maxProbabilityLevel !== 4 ? [`${item.school.schoolKey}${group.groupName}`] : [],
+      ),
+    );
+    expect(banded.length).toBeGreaterThan(1);
+    expect(listedUnder.sort()).toEqual(banded.sort());
   });
 
   it('counts the items of each band', () => {

@@ -147,6 +147,8 @@ function expectConsistentBands(list: readonly FillingItem[], state: '全部' | '
       for (const group of item.majorList) {
         expect(group.maxProbability).toBe(maxOf([...group.majorList, ...group.otherMajorList]));
         expect(group.maxProbabilityLevel).toBe(bandOf(group.maxProbability));
+        // A group is one application: it is listed under its own band only.
+        if (state !== '全部') expect(group.maxProbabilityLevel).toBe(bandOfState[state]);
       }
       expect(item.school.maxProbability).toBe(Math.max(...item.majorList.map((group) => group.maxProbability)));
     } else {
@@ -317,11 +319,15 @@ describe('POST /api/v1/volunteerList: items', () => {
   ])('keeps bands, probabilities and best figures consistent in %s', async (_, profile, provinceId, code) => {
     const { app, token } = await signedIn(profile);
     const batchId = batchOf(provinceId, code).id;
+    const listed: number[] = [];
     for (const state of ['全部', '冲', '稳', '保'] as const) {
       const list = await fullList(app, token, { batchId, state });
-      if (state !== '保') expect(list.length).toBeGreaterThan(0);
+      listed.push(list.length);
       expectConsistentBands(list, state);
     }
+    // Everything, and at least two of the three bands, is on offer for this candidate.
+    expect(listed[0]).toBeGreaterThan(0);
+    expect(listed.slice(1).filter((length) => length > 0).length).toBeGreaterThanOrEqual(2);
   });
 
   it('shows the same estimate for a major as the analysis screen', async () => {
