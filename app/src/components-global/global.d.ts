@@ -18,6 +18,7 @@ declare module 'vue' {
     MyBandChip: (typeof import('./my-band-chip/index.vue'))['default']
     MyDialog: (typeof import('./my-dialog/index.vue'))['default']
     MySheet: (typeof import('./my-sheet/index.vue'))['default']
+    MySectionCard: (typeof import('./my-section-card/index.vue'))['default']
   }
 }
 

@@ -15,6 +15,7 @@ import MyPlaceholderPage from './my-placeholder-page/index.vue'
 import MyBandChip from './my-band-chip/index.vue'
 import MyDialog from './my-dialog/index.vue'
 import MySheet from './my-sheet/index.vue'
+import MySectionCard from './my-section-card/index.vue'
 
 /** The shared components every screen uses by tag without importing them. */
 /* eslint-disable vue/component-definition-name-casing -- registered under the tags the screens write */
@@ -36,5 +37,6 @@ export function installGlobalComponents(app: App): void {
   app.component('my-band-chip', MyBandChip)
   app.component('my-dialog', MyDialog)
   app.component('my-sheet', MySheet)
+  app.component('my-section-card', MySectionCard)
 }
 /* eslint-enable vue/component-definition-name-casing */

@@ -1,3 +1,5 @@
+import { subjectsOf } from './probability';
+
 /**
  * The rules an exam profile is saved under, as pure functions of the
  * province's configuration. The routes look the configuration up and turn a
@@ -127,4 +129,19 @@ export function countsAsScoreChange(scoreChanged: boolean, publishedBefore: bool
 
 export function scoreChangesLeft(changesMade: number): number {
   return Math.max(0, scoreChangesAfterResults - changesMade);
+}
+
+// A few hundred subject choices recur across all members: each is read once.
+const subjectsByChoice = new Map<string, string[]>();
+
+/** The subjects of a profile's `selectSubject` text (none when it cannot be read). */
+export function subjectsOfChoice(selectSubject: string): string[] {
+  let subjects = subjectsByChoice.get(selectSubject);
+  if (!subjects) {
+    const choice = parseSelectSubject(selectSubject);
+    subjects = choice ? subjectsOf(choice.subject) : [];
+    if (subjectsByChoice.size >= 1000) subjectsByChoice.clear();
+    subjectsByChoice.set(selectSubject, subjects);
+  }
+  return subjects;
 }

@@ -4,8 +4,7 @@ import { memberOf } from '../auth/tokens';
 import type { Db } from '../db/connection';
 import { findAdmissionMajorPlace, loadSchoolAnalysis, readAnalysisProfile } from '../db/analysis';
 import { assessSchool, findMajorAssessment, schoolAnalysisOf, toMajorAnalysis, type AnalysisCandidate } from '../domain/analysis';
-import { ProfileMessages, parseSelectSubject } from '../domain/exam-profile';
-import { subjectsOf } from '../domain/probability';
+import { ProfileMessages, subjectsOfChoice } from '../domain/exam-profile';
 import { ApiFailure, Status, ok } from '../http/envelope';
 
 export const AnalysisMessages = {
@@ -15,20 +14,6 @@ export const AnalysisMessages = {
 } as const;
 
 const refuse = (message: string) => new ApiFailure(Status.badRequest, message);
-
-// A few hundred subject choices recur across all members: each is read once.
-const subjectsByChoice = new Map<string, string[]>();
-
-function subjectsOfChoice(selectSubject: string): string[] {
-  let subjects = subjectsByChoice.get(selectSubject);
-  if (!subjects) {
-    const choice = parseSelectSubject(selectSubject);
-    subjects = choice ? subjectsOf(choice.subject) : [];
-    if (subjectsByChoice.size >= 1000) subjectsByChoice.clear();
-    subjectsByChoice.set(selectSubject, subjects);
-  }
-  return subjects;
-}
 
 /**
  * The member's profile and the rows of a university in the profile's

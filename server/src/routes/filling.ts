@@ -5,7 +5,7 @@ import { memberOf } from '../auth/tokens';
 import { readAnalysisProfile } from '../db/analysis';
 import { findPlanYear, findProvinceGuide, listBatchesOfYear, loadProvinceListings } from '../db/filling';
 import type { AnalysisCandidate } from '../domain/analysis';
-import { ProfileMessages, parseSelectSubject } from '../domain/exam-profile';
+import { ProfileMessages, subjectsOfChoice } from '../domain/exam-profile';
 import {
   FillingRequestError,
   admissibleBatches,
@@ -18,7 +18,6 @@ import {
   type ListFilter,
   type RankWindow,
 } from '../domain/filling';
-import { subjectsOf } from '../domain/probability';
 import { ApiFailure, Messages, Status, ok } from '../http/envelope';
 
 export const FillingMessages = {
@@ -27,20 +26,6 @@ export const FillingMessages = {
 } as const;
 
 const refuse = (message: string) => new ApiFailure(Status.badRequest, message);
-
-// A few hundred subject choices recur across all members: each is read once.
-const subjectsByChoice = new Map<string, string[]>();
-
-function subjectsOfChoice(selectSubject: string): string[] {
-  let subjects = subjectsByChoice.get(selectSubject);
-  if (!subjects) {
-    const choice = parseSelectSubject(selectSubject);
-    subjects = choice ? subjectsOf(choice.subject) : [];
-    if (subjectsByChoice.size >= 1000) subjectsByChoice.clear();
-    subjectsByChoice.set(selectSubject, subjects);
-  }
-  return subjects;
-}
 
 function windowOf(body: VolunteerListBody): RankWindow | null {
   if (body.minRanking === undefined && body.maxRanking === undefined) return null;
