@@ -9,51 +9,24 @@ import type {
 } from '@qhf/contract/records/filling'
 import { installGlobalComponents } from '@/components-global'
 import { useDictStore } from '@/stores/dict'
+import { fillingMajor, fillingSchool, myBatch } from '../../../fixtures/filling'
 
 export const globalPlugins = { plugins: [{ install: installGlobalComponents }] }
 
 export function school(overrides: Partial<FillingSchool> = {}): FillingSchool {
-  return {
-    id: 11,
+  return fillingSchool(11, {
     schoolKey: '11-1101',
     name: '南岭理工大学',
-    schoolDirection: '',
-    provinceName: '江苏',
-    disciplineLevel: 2,
-    typeOfSchoolRun: 1,
-    tags: [],
     schoolCode: '1101',
-    planYear: '2026',
     totalPlanNum: 120,
-    minScoreHistoryData: [],
     maxProbability: 0.62,
     maxProbabilityLevel: 2,
     ...overrides,
-  }
+  })
 }
 
 export function major(id: number, overrides: Partial<FillingMajor> = {}): FillingMajor {
-  return {
-    id,
-    majorId: 500 + id,
-    majorName: `专业${id}`,
-    recruitmentDirectionSecond: '',
-    disciplineLevel: 2,
-    majorDisciplineLevel: 2,
-    majorCode: `0${id}`,
-    remark: '',
-    requiredSubjects: '物理',
-    requiredSubjectsAgain: '',
-    year: '2026',
-    recruitChannelsText: '普通类',
-    planNum: 4,
-    schoolSystem: 4,
-    tuitionFee: 5200,
-    historyData: [],
-    probability: 0.5,
-    probabilityLevel: 2,
-    ...overrides,
-  }
+  return fillingMajor(id, { majorCode: `0${id}`, planNum: 4, tuitionFee: 5200, probability: 0.5, probabilityLevel: 2, ...overrides })
 }
 
 export function group(groupName: string, majors: FillingMajor[], overrides: Partial<FillingGroup> = {}): FillingGroup {
@@ -73,7 +46,7 @@ export function rules(overrides: Partial<CaUnitInfo> = {}): CaUnitInfo {
 }
 
 export function batch(id: number, overrides: Partial<MyBatch> = {}): MyBatch {
-  return { id, batchId: 100 + id, name: `批次${id}`, alias: '', batchLine: null, caQuantity: 40, defaultSelect: 0, ...overrides }
+  return myBatch(id, { batchId: 100 + id, batchLine: null, ...overrides })
 }
 
 /** Thirteen provinces: more than the sheet shows before its expand arrow. */
