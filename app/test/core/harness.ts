@@ -153,3 +153,18 @@ function createFakeRouter() {
 }
 
 export const fakeRouter = createFakeRouter()
+
+/**
+ * Queries inside one open screen of the page stack, found by its route
+ * ("pageA/volunteer/list"); `screen()` throws while the screen is not open.
+ */
+export function pageQueries(route: string) {
+  const screen = (): HTMLElement => {
+    const el = document.querySelector<HTMLElement>(`.qhf-page[data-route="${route}"]`)
+    if (!el) throw new Error(`${route} is not open`)
+    return el
+  }
+  const find = (mark: string) => screen().querySelector<HTMLElement>(`[data-mark="${mark}"]`)
+  const findAll = (mark: string) => [...screen().querySelectorAll<HTMLElement>(`[data-mark="${mark}"]`)]
+  return { screen, find, findAll }
+}

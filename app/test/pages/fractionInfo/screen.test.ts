@@ -7,7 +7,7 @@ import PageStack from '@/platform/router/PageStack.vue'
 import { installGlobalComponents } from '@/components-global'
 import { useUserStore } from '@/stores/user'
 import type { UserRecord } from '@/api/types'
-import { freshApp, installHttp, installUi, ok, profileRecord } from '../../core/harness'
+import { freshApp, installHttp, installUi, ok, profileRecord, pageQueries } from '../../core/harness'
 
 const PAGE = 'pageA/user/fractionInfo'
 
@@ -95,11 +95,7 @@ async function openScreen(record?: UserRecord): Promise<void> {
   await flushPromises()
 }
 
-const screen = () => {
-  const el = document.querySelector<HTMLElement>(`.qhf-page[data-route="${PAGE}"]`)
-  if (!el) throw new Error('the profile editor is not open')
-  return el
-}
+const { screen } = pageQueries(PAGE)
 const row = (name: string) => screen().querySelector<HTMLElement>(`[data-row="${name}"]`) as HTMLElement
 const rowValue = (name: string) => row(name).querySelector('.fraction__value')?.textContent
 const input = (name: string) => row(name).querySelector('input') as HTMLInputElement

@@ -9,7 +9,7 @@ import { installGlobalComponents } from '@/components-global'
 import { useDictStore } from '@/stores/dict'
 import { useUserStore } from '@/stores/user'
 import { navigationInterceptor } from '@/utils/interceptor'
-import { deferred, failed, freshApp, installHttp, installUi, ok, profileRecord } from '../../../core/harness'
+import { deferred, failed, freshApp, installHttp, installUi, ok, profileRecord, pageQueries } from '../../../core/harness'
 import { group, linePoor1, linePoor2, major, majorAnalysis, methods, rankPoor1, schoolRecord } from './fixtures'
 
 const PAGE = 'pageA/analysis/detail'
@@ -88,13 +88,7 @@ async function openScreen(query = 'id=11'): Promise<void> {
   await flushPromises()
 }
 
-const screen = () => {
-  const el = document.querySelector<HTMLElement>(`.qhf-page[data-route="${PAGE}"]`)
-  if (!el) throw new Error('the analysis screen is not open')
-  return el
-}
-const find = (mark: string) => screen().querySelector<HTMLElement>(`[data-mark="${mark}"]`)
-const findAll = (mark: string) => [...screen().querySelectorAll<HTMLElement>(`[data-mark="${mark}"]`)]
+const { screen, find, findAll } = pageQueries(PAGE)
 const textOf = (mark: string) => find(mark)?.textContent?.replace(/\s+/g, ' ').trim()
 /** Texts of the separate pieces (elements without child elements) inside a block. */
 const pieces = (mark: string) =>

@@ -11,7 +11,7 @@ import { settings } from '@/settings'
 import { useDictStore } from '@/stores/dict'
 import { useUserStore } from '@/stores/user'
 import { navigationInterceptor } from '@/utils/interceptor'
-import { failed, freshApp, installHttp, installUi, ok, profileRecord } from '../../../core/harness'
+import { failed, freshApp, installHttp, installUi, ok, profileRecord, pageQueries } from '../../../core/harness'
 
 const PAGE = 'pageA/analysis/index'
 const DETAIL = 'pageA/analysis/detail'
@@ -84,11 +84,7 @@ async function openScreen(): Promise<void> {
   await flushPromises()
 }
 
-const screen = () => {
-  const el = document.querySelector<HTMLElement>(`.qhf-page[data-route="${PAGE}"]`)
-  if (!el) throw new Error('the analysis search is not open')
-  return el
-}
+const { screen } = pageQueries(PAGE)
 const field = () => screen().querySelector<HTMLInputElement>('[data-mark="search-input"] input') as HTMLInputElement
 const results = () => screen().querySelector<HTMLElement>('[data-mark="results"]')
 const rows = () => [...screen().querySelectorAll<HTMLElement>('[data-mark="result"]')]

@@ -7,7 +7,7 @@ import PageStack from '@/platform/router/PageStack.vue'
 import { installGlobalComponents } from '@/components-global'
 import { useUserStore } from '@/stores/user'
 import { navigationInterceptor } from '@/utils/interceptor'
-import { failed, freshApp, installHttp, installUi, ok, profileRecord } from '../../../core/harness'
+import { failed, freshApp, installHttp, installUi, ok, profileRecord, pageQueries } from '../../../core/harness'
 
 const PAGE = 'pageA/analysis/temp'
 const DETAIL = 'pageA/analysis/detail'
@@ -78,11 +78,7 @@ async function openScreen(query = '?id=11', guarded = true): Promise<void> {
   await flushPromises()
 }
 
-const screen = () => {
-  const el = document.querySelector<HTMLElement>(`.qhf-page[data-route="${PAGE}"]`)
-  if (!el) throw new Error('the summary screen is not open')
-  return el
-}
+const { screen } = pageQueries(PAGE)
 const part = (mark: string) => screen().querySelector<HTMLElement>(`[data-mark="${mark}"]`)
 const textOf = (mark: string) => part(mark)?.textContent?.trim() ?? null
 const topPage = () => router.getCurrentPages().at(-1)

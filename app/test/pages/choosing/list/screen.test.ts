@@ -11,7 +11,7 @@ import { installGlobalComponents } from '@/components-global'
 import { useTableStore } from '@/stores/table'
 import { useUserStore } from '@/stores/user'
 import { navigationInterceptor } from '@/utils/interceptor'
-import { deferred, failed, freshApp, installHttp, installUi, ok, profileRecord } from '../../../core/harness'
+import { deferred, failed, freshApp, installHttp, installUi, ok, profileRecord, pageQueries } from '../../../core/harness'
 import { batch, item, major, rules, school } from './fixtures'
 
 /*
@@ -135,13 +135,7 @@ async function openScreen(): Promise<void> {
   await flushPromises()
 }
 
-const screen = () => {
-  const el = document.querySelector<HTMLElement>(`.qhf-page[data-route="${PAGE}"]`)
-  if (!el) throw new Error('the filling list is not open')
-  return el
-}
-const find = (mark: string) => screen().querySelector<HTMLElement>(`[data-mark="${mark}"]`)
-const findAll = (mark: string) => [...screen().querySelectorAll<HTMLElement>(`[data-mark="${mark}"]`)]
+const { screen, find, findAll } = pageQueries(PAGE)
 const textOf = (mark: string) => find(mark)?.textContent?.replace(/\s+/g, ' ').trim()
 const cards = () => screen().querySelector<HTMLElement>('[data-stub="schoolFirst"]')
 const notice = () => document.querySelector<HTMLElement>('[data-mark="notice"]')

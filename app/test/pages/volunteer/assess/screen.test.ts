@@ -9,7 +9,7 @@ import { installGlobalComponents } from '@/components-global'
 import type { RingOption } from '@/pageA/volunteer/assess/chart'
 import { useUserStore } from '@/stores/user'
 import { navigationInterceptor } from '@/utils/interceptor'
-import { failed, freshApp, installHttp, installUi, ok, profileRecord } from '../../../core/harness'
+import { failed, freshApp, installHttp, installUi, ok, profileRecord, pageQueries } from '../../../core/harness'
 
 // happy-dom has no canvas: the chart module's drawing half is replaced, its option builder stays real.
 const ring = vi.hoisted(() => ({ options: [] as unknown[], mounts: 0, disposed: 0 }))
@@ -75,11 +75,7 @@ async function openScreen(query = 'id=42'): Promise<void> {
   await flushPromises()
 }
 
-const screen = () => {
-  const el = document.querySelector<HTMLElement>(`.qhf-page[data-route="${PAGE}"]`)
-  if (!el) throw new Error('the assessment screen is not open')
-  return el
-}
+const { screen } = pageQueries(PAGE)
 const find = (mark: string, root: ParentNode = screen()) => root.querySelector<HTMLElement>(`[data-mark="${mark}"]`)
 const findAll = (mark: string, root: ParentNode = screen()) => [...root.querySelectorAll<HTMLElement>(`[data-mark="${mark}"]`)]
 const text = (el: Element | null | undefined) => el?.textContent?.replace(/\s+/g, '').trim() ?? null

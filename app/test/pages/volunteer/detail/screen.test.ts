@@ -11,7 +11,7 @@ import { useDictStore } from '@/stores/dict'
 import { useTableStore, type TableContent } from '@/stores/table'
 import { useUserStore } from '@/stores/user'
 import { navigationInterceptor } from '@/utils/interceptor'
-import { failed, freshApp, installHttp, installUi, ok, profileRecord } from '../../../core/harness'
+import { failed, freshApp, installHttp, installUi, ok, profileRecord, pageQueries } from '../../../core/harness'
 import { entry, major, rules, school, tableContent, tableDetail } from './fixtures'
 
 const PAGE = 'pageA/volunteer/detail'
@@ -74,13 +74,7 @@ async function openScreen(query = 'id=9', below: string[] = []): Promise<void> {
   await settle()
 }
 
-const screen = () => {
-  const el = document.querySelector<HTMLElement>(`.qhf-page[data-route="${PAGE}"]`)
-  if (!el) throw new Error('the editor is not open')
-  return el
-}
-const find = (mark: string) => screen().querySelector<HTMLElement>(`[data-mark="${mark}"]`)
-const findAll = (mark: string) => [...screen().querySelectorAll<HTMLElement>(`[data-mark="${mark}"]`)]
+const { find, findAll } = pageQueries(PAGE)
 const textOf = (mark: string) => find(mark)?.textContent?.replace(/\s+/g, ' ').trim()
 const texts = (mark: string) => findAll(mark).map((el) => el.textContent?.replace(/\s+/g, ' ').trim())
 const top = () => router.getCurrentPages().at(-1)

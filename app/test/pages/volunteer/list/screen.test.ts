@@ -9,7 +9,7 @@ import { installGlobalComponents } from '@/components-global'
 import { useTableStore, type TableContent } from '@/stores/table'
 import { useUserStore } from '@/stores/user'
 import { navigationInterceptor } from '@/utils/interceptor'
-import { freshApp, installHttp, installUi, ok, profileRecord } from '../../../core/harness'
+import { freshApp, installHttp, installUi, ok, profileRecord, pageQueries } from '../../../core/harness'
 import { batch, entry, major, rules, tableContent } from '../detail/fixtures'
 
 const PAGE = 'pageA/volunteer/list'
@@ -82,13 +82,7 @@ async function openScreen(): Promise<void> {
   await flushPromises()
 }
 
-const screen = () => {
-  const el = document.querySelector<HTMLElement>(`.qhf-page[data-route="${PAGE}"]`)
-  if (!el) throw new Error('the tables list is not open')
-  return el
-}
-const find = (mark: string) => screen().querySelector<HTMLElement>(`[data-mark="${mark}"]`)
-const findAll = (mark: string) => [...screen().querySelectorAll<HTMLElement>(`[data-mark="${mark}"]`)]
+const { find, findAll } = pageQueries(PAGE)
 const texts = (mark: string) => findAll(mark).map((el) => el.textContent?.replace(/\s+/g, ' ').trim())
 const sheet = () => document.querySelector<HTMLElement>('[data-mark="create-sheet"]')
 const sheetShown = () => {
