@@ -21,6 +21,7 @@ interface ListBody {
   page: number
   isOnlyNum?: number
   schoolId?: number
+  majorId?: string
 }
 
 const isListRequest = (req: Request) => new URL(req.url()).pathname === '/api/v1/volunteerList'
@@ -85,6 +86,7 @@ describe('smart filling list', () => {
     const majorSheet = page.locator('[data-mark="fill-in"]')
     const addButtons = majorSheet.getByText('加入志愿表', { exact: true })
     await addButtons.first().waitFor()
+    const majorName = (await majorSheet.locator('[data-mark="major-name"]').first().innerText()).split('·')[0].trim()
     await addButtons.first().click()
     await majorSheet.getByText('已加入志愿').first().waitFor()
     await expect.poll(() => majorSheet.locator('[data-mark="fill-in-preview"]').innerText()).toMatch(/^预览志愿表（1\/40）$/)
@@ -114,6 +116,8 @@ describe('smart filling list', () => {
     await page.locator('[data-mark="search-box"]').click()
     await waitForRoute(page, '/pageA/choosing/selectSchool?name=')
     await page.getByPlaceholder('请输入大学名称').fill(schoolName.slice(0, 4))
+    await page.locator('[data-mark="result"]').filter({ hasText: schoolName }).first().waitFor()
+    await screenshot(page, 'choosing-select-school')
     await page.locator('[data-mark="result"]').filter({ hasText: schoolName }).first().click()
     await waitForRoute(page, LIST_ROUTE)
     await expect.poll(() => page.locator('[data-mark="search-text"]').innerText()).toBe(schoolName)
@@ -125,6 +129,31 @@ describe('smart filling list', () => {
     await page.locator('[data-mark="search-clear"]').click()
     await expect.poll(() => page.locator('[data-mark="search-text"]').innerText()).toBe('请输入大学名称')
     await page.locator('[data-mark="found"]').waitFor({ state: 'detached' })
+
+    // Majors through the major picker: the list asks for the chosen major.
+    await page.locator('[data-mark="search-type"] .my-select__trigger').click()
+    await page.locator('.my-select__row').nth(1).click()
+    await page.locator('[data-mark="search-box"]').click()
+    await waitForRoute(page, '/pageA/choosing/selectMajor')
+    const picker = page.locator('.qhf-page[data-route="pageA/choosing/selectMajor"]')
+    await picker.locator('[data-mark="sub-row"]').first().waitFor()
+    await picker.locator('[data-mark="sub-row"]').first().click()
+    await picker.locator('[data-mark="major"]').first().waitFor()
+    await screenshot(page, 'choosing-select-major')
+    await picker.locator('[data-mark="search-input"] input').fill(majorName)
+    await picker.locator('[data-mark="result"]').first().waitFor()
+    await screenshot(page, 'choosing-select-major-search')
+    await picker.locator('[data-mark="result"]').filter({ hasText: majorName }).first().click()
+    await expect.poll(() => picker.locator('[data-mark="chosen-count"]').innerText()).toMatch(/^已选\s*1\s*个/)
+    const majorAnswer = page.waitForResponse((res) => isListRequest(res.request()) && bodyOf(res.request()).majorId !== undefined)
+    await picker.locator('[data-mark="confirm"]').click()
+    await waitForRoute(page, LIST_ROUTE)
+    await majorAnswer
+    await expect.poll(() => page.locator('[data-mark="search-text"]').innerText()).toBe(majorName)
+    expect(sent.at(-1)).toMatchObject({ page: 1, majorId: expect.stringMatching(/^\d+$/) })
+    await expect.poll(() => cards.count()).toBeGreaterThan(0)
+    await page.locator('[data-mark="search-clear"]').click()
+    await expect.poll(() => page.locator('[data-mark="search-text"]').innerText()).toBe('请输入专业名称')
 
     // The sheets of the screen.
     await page.locator('[data-mark="sort-button"]').click()
@@ -144,6 +173,17 @@ describe('smart filling list', () => {
     await page.locator('[data-mark="batch-button"]').click()
     await page.getByText('请选择填报批次').waitFor()
     await screenshot(page, 'choosing-batch-sheet')
+    // The province's filling guide opens from the batch sheet.
+    await page.locator('[data-mark="batch-explain"]').click()
+    await waitForRoute(page, '/pageA/choosing/explain')
+    const guide = page.locator('.qhf-page[data-route="pageA/choosing/explain"]')
+    expect((await guide.locator('[data-mark="guide-title"]').innerText()).trim()).not.toBe('')
+    expect((await guide.locator('[data-mark="guide-content"]').innerText()).trim().length).toBeGreaterThan(20)
+    expect(await guide.locator('[data-mark="guide-content"] script').count()).toBe(0)
+    await screenshot(page, 'choosing-explain')
+    await page.goBack()
+    await waitForRoute(page, LIST_ROUTE)
+    await page.getByText('请选择填报批次').waitFor()
     await sheet(page).getByText('确定').click()
     await page.getByText('请选择填报批次').waitFor({ state: 'hidden' })
 
