@@ -3,13 +3,12 @@ import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { isMainThread, parentPort, workerData } from 'node:worker_threads';
 import { sql } from 'kysely';
 import { issueToken } from '../src/auth/tokens';
 import { createDb, openSqlite } from '../src/db/connection';
 import { createMember, saveMemberNemtInfo } from '../src/db/members';
 import { seedDatabase, startServer } from './support/server';
-import { startTsWorker } from './support/ts-worker';
+import { runLoad, send, type LoadCall, type LoadResult } from './support/load';
 
 /*
  * volunteerList over the demo sample data in its busiest province and subject
@@ -31,151 +30,16 @@ const maxSeconds = 30;
 const targetP99Ms = 50;
 const year = 2026;
 
-interface Call {
-  token: string;
-  body: string;
+const listPath = '/api/v1/volunteerList';
+const expectPrefix = '{"status":200,';
+
+function call(token: string, body: object): LoadCall {
+  return { path: listPath, method: 'POST', headers: { authorization: token }, body: JSON.stringify(body) };
 }
 
-interface ShareData {
-  port: number;
-  /** Calls of each connection, used in turn. */
-  calls: Call[][];
-  requests: number;
-  warmupRequests: number;
-  maxSeconds: number;
-}
-
-interface ShareResult {
-  latencies: Float64Array<ArrayBuffer>;
-  errors: number;
-  bytes: number;
-  seconds: number;
-}
-
-export interface FillingLoadResult {
-  requests: number;
-  errors: number;
-  seconds: number;
-  throughput: number;
-  /** Mean answer size in bytes. */
-  meanBytes: number;
-  p50: number;
-  p90: number;
-  p99: number;
-  max: number;
-}
-
-function post(agent: http.Agent, port: number, call: Call): Promise<{ status: number; body: string; bytes: number }> {
-  return new Promise((resolve, reject) => {
-    const request = http.request(
-      {
-        host: '127.0.0.1',
-        port,
-        path: '/api/v1/volunteerList',
-        method: 'POST',
-        agent,
-        headers: { authorization: call.token, 'content-type': 'application/json', 'content-length': Buffer.byteLength(call.body) },
-      },
-      (response) => {
-        const chunks: Buffer[] = [];
-        response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () => {
-          const body = Buffer.concat(chunks);
-          resolve({ status: response.statusCode ?? 0, body: body.toString('utf8'), bytes: body.length });
-        });
-        response.on('error', reject);
-      },
-    );
-    request.on('error', reject);
-    request.end(call.body);
-  });
-}
-
-/** One thread's connections, each a closed loop over its own calls. */
-async function runShare(share: ShareData): Promise<ShareResult> {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: share.calls.length });
-  async function phase(requests: number, seconds: number, latencies: Float64Array | null) {
-    let issued = 0;
-    let done = 0;
-    let errors = 0;
-    let bytes = 0;
-    const deadline = performance.now() + seconds * 1000;
-    async function loop(calls: Call[]): Promise<void> {
-      let next = 0;
-      while (issued < requests && performance.now() < deadline) {
-        issued++;
-        const call = calls[next++ % calls.length];
-        const sent = performance.now();
-        try {
-          const answer = await post(agent, share.port, call);
-          if (answer.status !== 200 || !answer.body.startsWith('{"status":200,')) errors++;
-          bytes += answer.bytes;
-        } catch {
-          errors++;
-        }
-        if (latencies) latencies[done] = performance.now() - sent;
-        done++;
-      }
-    }
-    await Promise.all(share.calls.map(loop));
-    return { done, errors, bytes };
-  }
-  await phase(share.warmupRequests, share.maxSeconds, null);
-  const latencies = new Float64Array(share.requests);
-  const started = performance.now();
-  const { done, errors, bytes } = await phase(share.requests, share.maxSeconds, latencies);
-  const seconds = (performance.now() - started) / 1000;
-  agent.destroy();
-  return { latencies: latencies.slice(0, done), errors, bytes: done > 0 ? bytes / done : 0, seconds };
-}
-
-function percentile(sorted: Float64Array, share: number): number {
-  if (sorted.length === 0) return Number.NaN;
-  return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)];
-}
-
-function runShareInWorker(share: ShareData): Promise<ShareResult> {
-  const worker = startTsWorker(new URL(import.meta.url), { kind: 'filling-load', share });
-  return new Promise((resolve, reject) => {
-    worker.once('error', reject);
-    worker.once('message', (result: ShareResult) => {
-      resolve(result);
-      void worker.terminate();
-    });
-  });
-}
-
-/** The calls of every connection spread over 4 load threads. */
-async function runLoad(port: number, calls: Call[][], warmupRequests: number): Promise<FillingLoadResult> {
-  const threads = 4;
-  const shares: ShareData[] = Array.from({ length: threads }, (_, i) => ({
-    port,
-    calls: calls.filter((_, connection) => connection % threads === i),
-    requests: Math.floor(requests / threads),
-    warmupRequests: Math.ceil(warmupRequests / threads),
-    maxSeconds,
-  }));
-  const results = await Promise.all(shares.map(runShareInWorker));
-  const count = results.reduce((sum, result) => sum + result.latencies.length, 0);
-  const all = new Float64Array(count);
-  let at = 0;
-  for (const result of results) {
-    all.set(result.latencies, at);
-    at += result.latencies.length;
-  }
-  all.sort();
-  const seconds = Math.max(...results.map((result) => result.seconds));
-  return {
-    requests: count,
-    errors: results.reduce((sum, result) => sum + result.errors, 0),
-    seconds,
-    throughput: count / seconds,
-    meanBytes: results.reduce((sum, result) => sum + result.bytes * result.latencies.length, 0) / Math.max(1, count),
-    p50: percentile(all, 0.5),
-    p90: percentile(all, 0.9),
-    p99: percentile(all, 0.99),
-    max: count ? all[count - 1] : Number.NaN,
-  };
+/** Every connection's calls, measured under the fixed load of this benchmark. */
+function load(port: number, calls: LoadCall[][]): Promise<LoadResult> {
+  return runLoad({ port, calls, connections, requests, maxSeconds, warmupRequests: 3000, expectPrefix });
 }
 
 interface Setup {
@@ -263,16 +127,16 @@ function windowOf(rank: number): { minRanking: number; maxRanking: number } {
   return rank <= 5000 ? { minRanking: 0, maxRanking: 5000 } : { minRanking: rank - 5000, maxRanking: rank + 5000 };
 }
 
-function pageCalls(setup: Setup): Call[][] {
+function pageCalls(setup: Setup): LoadCall[][] {
   const states = ['冲', '稳', '保', '全部'] as const;
   const sorts = ['综合排序', '录取概率降序', '录取概率升序'] as const;
   return setup.candidates.map(({ token, rank }) => {
-    const calls: Call[] = [];
+    const calls: LoadCall[] = [];
     for (const state of states) {
       for (const sortRule of sorts) {
         for (const page of [1, 2]) {
           const body = { type: 'tab_1', batchId: setup.batchId, state, page, pageSize: 20, sortRule, ...windowOf(rank) };
-          calls.push({ token, body: JSON.stringify(body) });
+          calls.push(call(token, body));
         }
       }
     }
@@ -280,18 +144,15 @@ function pageCalls(setup: Setup): Call[][] {
   });
 }
 
-function countCalls(setup: Setup): Call[][] {
+function countCalls(setup: Setup): LoadCall[][] {
   return setup.candidates.map(({ token, rank }) => [
-    {
-      token,
-      body: JSON.stringify({ type: 'tab_1', batchId: setup.batchId, state: '冲', page: 1, pageSize: 0, ...windowOf(rank), isOnlyNum: 1 }),
-    },
+    call(token, { type: 'tab_1', batchId: setup.batchId, state: '冲', page: 1, pageSize: 0, ...windowOf(rank), isOnlyNum: 1 }),
   ]);
 }
 
 const ms = (value: number) => `${value.toFixed(2)} ms`;
 
-function describe(label: string, result: FillingLoadResult, target?: number): string {
+function describe(label: string, result: LoadResult, target?: number): string {
   const verdict = target === undefined ? '' : `; target p99 ≤ ${target} ms: ${result.p99 <= target && result.errors === 0 ? 'met' : 'NOT met'}`;
   return [
     `${label}, ${connections} connections, ${result.requests} requests in ${result.seconds.toFixed(1)} s:`,
@@ -300,7 +161,7 @@ function describe(label: string, result: FillingLoadResult, target?: number): st
   ].join('\n');
 }
 
-export default async function fillingBenchmark(): Promise<FillingLoadResult> {
+export default async function fillingBenchmark(): Promise<LoadResult> {
   const dir = mkdtempSync(join(tmpdir(), 'qhf-bench-'));
   try {
     const dbFile = join(dir, 'bench.sqlite');
@@ -319,12 +180,12 @@ export default async function fillingBenchmark(): Promise<FillingLoadResult> {
     try {
       const agent = new http.Agent({ keepAlive: false });
       const started = performance.now();
-      const first = await post(agent, server.port, pageCalls(setup)[0][0]);
-      if (!first.body.startsWith('{"status":200,')) throw new Error(`volunteerList failed: ${first.body.slice(0, 200)}`);
+      const first = await send(agent, server.port, pageCalls(setup)[0][0]);
+      if (!first.body.startsWith(expectPrefix)) throw new Error(`volunteerList failed: ${first.body.slice(0, 200)}`);
       console.log(`  first request (reads and prepares the province): ${ms(performance.now() - started)}`);
-      const pages = await runLoad(server.port, pageCalls(setup), 3000);
+      const pages = await load(server.port, pageCalls(setup));
       console.log(describe('pages of 20 (every tab and sort, pages 1 and 2)', pages, targetP99Ms));
-      const counts = await runLoad(server.port, countCalls(setup), 3000);
+      const counts = await load(server.port, countCalls(setup));
       console.log(describe('count request (isOnlyNum 1)', counts));
       return pages;
     } finally {
@@ -335,9 +196,6 @@ export default async function fillingBenchmark(): Promise<FillingLoadResult> {
   }
 }
 
-if (!isMainThread && parentPort && (workerData as { kind?: string } | null)?.kind === 'filling-load') {
-  const port = parentPort;
-  void runShare((workerData as { share: ShareData }).share).then((result) => port.postMessage(result, [result.latencies.buffer]));
-} else if (isMainThread && import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   await fillingBenchmark();
 }

@@ -11,10 +11,22 @@ import { startTsWorker } from './ts-worker';
  * bottleneck that is measured.
  */
 
+/** One request of a connection's loop. */
+export interface LoadCall {
+  path: string;
+  /** GET when absent; a body goes with POST as JSON. */
+  method?: 'GET' | 'POST';
+  body?: string;
+  /** Headers of this call, over the shared ones. */
+  headers?: Readonly<Record<string, string>>;
+}
+
 export interface LoadOptions {
   port: number;
-  /** Request paths, used in turn. */
-  paths: readonly string[];
+  /** Request paths, used in turn by every connection (each starting elsewhere). */
+  paths?: readonly string[];
+  /** Or each connection's own calls, used in turn (connection i takes `calls[i % calls.length]`). */
+  calls?: readonly (readonly LoadCall[])[];
   connections: number;
   requests: number;
   maxSeconds: number;
@@ -33,6 +45,8 @@ export interface LoadResult {
   errors: number;
   seconds: number;
   throughput: number;
+  /** Mean answer size in bytes. */
+  meanBytes: number;
   p50: number;
   p90: number;
   p99: number;
@@ -41,8 +55,8 @@ export interface LoadResult {
 
 interface ShareData {
   port: number;
-  paths: readonly string[];
-  connections: number;
+  /** The calls of each of this thread's connections. */
+  loops: (readonly LoadCall[])[];
   requests: number;
   warmupRequests: number;
   maxSeconds: number;
@@ -53,43 +67,60 @@ interface ShareData {
 interface ShareResult {
   latencies: Float64Array<ArrayBuffer>;
   errors: number;
+  bytes: number;
   /** Length of the measured phase. */
   seconds: number;
 }
 
-function get(
+/** Sends one call on the agent's keep-alive connections. */
+export function send(
   agent: http.Agent,
   port: number,
-  path: string,
-  headers: Readonly<Record<string, string>> = {},
-): Promise<{ status: number; body: string }> {
+  call: LoadCall,
+  shared: Readonly<Record<string, string>> = {},
+): Promise<{ status: number; body: string; bytes: number }> {
+  const headers: Record<string, string | number> = { ...shared, ...call.headers };
+  if (call.body !== undefined) {
+    headers['content-type'] = 'application/json';
+    headers['content-length'] = Buffer.byteLength(call.body);
+  }
   return new Promise((resolve, reject) => {
-    const request = http.get({ host: '127.0.0.1', port, path, agent, headers }, (response) => {
-      const chunks: Buffer[] = [];
-      response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', () => resolve({ status: response.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') }));
-      response.on('error', reject);
-    });
+    const request = http.request(
+      { host: '127.0.0.1', port, path: call.path, method: call.method ?? 'GET', agent, headers },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => {
+          const body = Buffer.concat(chunks);
+          resolve({ status: response.statusCode ?? 0, body: body.toString('utf8'), bytes: body.length });
+        });
+        response.on('error', reject);
+      },
+    );
     request.on('error', reject);
+    request.end(call.body);
   });
 }
 
 /** One thread's share: its loops and the latency of every measured answer, in ms. */
 async function runShare(share: ShareData): Promise<ShareResult> {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: share.connections });
+  const agent = new http.Agent({ keepAlive: true, maxSockets: share.loops.length });
   async function phase(requests: number, seconds: number, latencies: Float64Array | null) {
     let issued = 0;
     let done = 0;
     let errors = 0;
+    let bytes = 0;
     const deadline = performance.now() + seconds * 1000;
-    async function loop(offset: number): Promise<void> {
+    async function loop(calls: readonly LoadCall[]): Promise<void> {
+      let next = 0;
       while (issued < requests && performance.now() < deadline) {
-        const index = issued++;
-        const path = share.paths[(offset + index) % share.paths.length];
+        issued++;
+        const call = calls[next++ % calls.length];
         const sent = performance.now();
         try {
-          const { status, body } = await get(agent, share.port, path, share.headers);
-          if (status !== 200 || (share.expectPrefix !== undefined && !body.startsWith(share.expectPrefix))) errors++;
+          const answer = await send(agent, share.port, call, share.headers);
+          if (answer.status !== 200 || (share.expectPrefix !== undefined && !answer.body.startsWith(share.expectPrefix))) errors++;
+          bytes += answer.bytes;
         } catch {
           errors++;
         }
@@ -97,16 +128,16 @@ async function runShare(share: ShareData): Promise<ShareResult> {
         done++;
       }
     }
-    await Promise.all(Array.from({ length: share.connections }, (_, i) => loop(i * 7)));
-    return { done, errors };
+    await Promise.all(share.loops.map(loop));
+    return { done, errors, bytes };
   }
   await phase(share.warmupRequests, share.maxSeconds, null);
   const latencies = new Float64Array(share.requests);
   const started = performance.now();
-  const { done, errors } = await phase(share.requests, share.maxSeconds, latencies);
+  const { done, errors, bytes } = await phase(share.requests, share.maxSeconds, latencies);
   const seconds = (performance.now() - started) / 1000;
   agent.destroy();
-  return { latencies: latencies.slice(0, done), errors, seconds };
+  return { latencies: latencies.slice(0, done), errors, bytes: done > 0 ? bytes / done : 0, seconds };
 }
 
 function percentile(sorted: Float64Array, share: number): number {
@@ -125,13 +156,22 @@ function runShareInWorker(share: ShareData): Promise<ShareResult> {
   });
 }
 
+/** Each connection's calls: its own, or the shared paths starting at a place of its own. */
+function loopsOf(options: LoadOptions): (readonly LoadCall[])[] {
+  return Array.from({ length: options.connections }, (_, i) => {
+    if (options.calls) return options.calls[i % options.calls.length];
+    const paths = options.paths ?? [];
+    const offset = paths.length ? (i * 7) % paths.length : 0;
+    return [...paths.slice(offset), ...paths.slice(0, offset)].map((path) => ({ path }));
+  });
+}
+
 export async function runLoad(options: LoadOptions): Promise<LoadResult> {
   const threads = Math.max(1, Math.min(options.threads ?? 4, options.connections));
+  const loops = loopsOf(options);
   const shares: ShareData[] = Array.from({ length: threads }, (_, i) => ({
     port: options.port,
-    // Each thread starts elsewhere in the paths so the threads do not send the same request at once.
-    paths: [...options.paths.slice((i * options.paths.length) / threads), ...options.paths.slice(0, (i * options.paths.length) / threads)],
-    connections: Math.floor(options.connections / threads) + (i < options.connections % threads ? 1 : 0),
+    loops: loops.filter((_, connection) => connection % threads === i),
     requests: Math.floor(options.requests / threads) + (i < options.requests % threads ? 1 : 0),
     warmupRequests: Math.ceil((options.warmupRequests ?? 0) / threads),
     maxSeconds: options.maxSeconds,
@@ -153,6 +193,7 @@ export async function runLoad(options: LoadOptions): Promise<LoadResult> {
     errors: results.reduce((sum, result) => sum + result.errors, 0),
     seconds,
     throughput: count / seconds,
+    meanBytes: results.reduce((sum, result) => sum + result.bytes * result.latencies.length, 0) / Math.max(1, count),
     p50: percentile(all, 0.5),
     p90: percentile(all, 0.9),
     p99: percentile(all, 0.99),
