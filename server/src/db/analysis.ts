@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import { historyYears, type AnalysisMajorRow, type AnalysisUnit, type SchoolRows } from '../domain/analysis';
 import type { Db } from './connection';
+import { dataVersionOf } from './freshness';
 
 /** The university fields of the analysis header. */
 export interface AnalysisSchoolRow {
@@ -266,8 +267,7 @@ async function currentCache(db: Db, changes: number): Promise<AnalysisCache> {
   const now = Date.now();
   let cache = caches.get(db);
   if (cache && cache.changes === changes && now - cache.dataVersionReadAt < dataVersionInterval) return cache;
-  const version = await sql<{ data_version: number }>`PRAGMA data_version`.execute(db);
-  const dataVersion = version.rows[0].data_version;
+  const dataVersion = await dataVersionOf(db);
   if (!cache || cache.changes !== changes || cache.dataVersion !== dataVersion) {
     cache = { headers: new Map(), schools: new Map(), provinces: new Map(), changes, dataVersion, dataVersionReadAt: now };
     caches.set(db, cache);

@@ -21,6 +21,7 @@ import {
   type YearSpan,
 } from './analysis';
 import type { Db } from './connection';
+import { freshnessOf, isCurrent, type Freshness } from './freshness';
 
 export interface ProvinceGuide {
   title: string;
@@ -323,22 +324,14 @@ async function readProvinceListings(db: Db, provinceId: number, subjectType: str
   return { batches, listings: buildListings(prepared, batches), candidatePool };
 }
 
-interface FillingCache {
+/** The listings, stamped with the fingerprint (see `fingerprintOf`) they were read under. */
+interface FillingCache extends Freshness {
   provinces: Map<string, Promise<ProvinceListings>>;
-  /** total_changes() of the connection when the entries were last known current. */
-  changes: number;
-  /** Summary of the data the entries were read from (see `fingerprintOf`). */
-  fingerprint: string;
-  /** data_version when the entries were last known current, and when that was read. */
-  dataVersion: number;
-  dataVersionReadAt: number;
 }
 
 const caches = new WeakMap<Db, FillingCache>();
 /** Provinces kept; the oldest is dropped first. The busiest province takes a few tens of megabytes. */
 const provinceLimit = 12;
-/** Commits of other connections (an import beside the server) are looked for at most this often. */
-const dataVersionInterval = 1000;
 
 /**
  * A summary of the tables the listings are read from. Reference data is
@@ -360,33 +353,10 @@ async function fingerprintOf(db: Db): Promise<string> {
   return rows[0].fingerprint;
 }
 
-async function dataVersionOf(db: Db): Promise<number> {
-  const { rows } = await sql<{ data_version: number }>`PRAGMA data_version`.execute(db);
-  return rows[0].data_version;
-}
-
 async function currentCache(db: Db, changes: number): Promise<FillingCache> {
-  const now = Date.now();
   const cached = caches.get(db);
-  if (cached) {
-    let current = true;
-    if (now - cached.dataVersionReadAt >= dataVersionInterval) {
-      current = (await dataVersionOf(db)) === cached.dataVersion;
-      cached.dataVersionReadAt = now;
-    }
-    if (current && changes !== cached.changes) {
-      current = (await fingerprintOf(db)) === cached.fingerprint;
-      if (current) cached.changes = changes;
-    }
-    if (current) return cached;
-  }
-  const cache: FillingCache = {
-    provinces: new Map(),
-    changes,
-    fingerprint: await fingerprintOf(db),
-    dataVersion: await dataVersionOf(db),
-    dataVersionReadAt: now,
-  };
+  if (cached && (await isCurrent(db, cached, changes, fingerprintOf))) return cached;
+  const cache: FillingCache = { provinces: new Map(), ...(await freshnessOf(db, changes, await fingerprintOf(db))) };
   caches.set(db, cache);
   return cache;
 }

@@ -1,6 +1,7 @@
 import type { SchoolSummary } from '@qhf/contract';
 import { sql } from 'kysely';
 import type { Db } from './connection';
+import { freshnessOf, isCurrent, totalChanges, type Freshness } from './freshness';
 
 export interface SchoolFilter {
   /** Part of the name. */
@@ -47,23 +48,14 @@ interface OrderedSchools {
  * lists are asked for constantly with every mix of filters: filtering this
  * snapshot costs microseconds where scanning the table costs a millisecond.
  */
-interface Catalogue {
+/** The snapshot, stamped with the fingerprint (see `fingerprintOf`) it was read under. */
+interface Catalogue extends Freshness {
   byWeigh: OrderedSchools;
   byViews: OrderedSchools;
   planYear: number | null;
-  /** Summary of the data the snapshot was read from (see `fingerprintOf`). */
-  fingerprint: string;
-  /** total_changes() of the connection when the snapshot was last known current. */
-  changes: number;
-  /** data_version when the snapshot was last known current, and when that was read. */
-  dataVersion: number;
-  dataVersionReadAt: number;
 }
 
 const catalogues = new WeakMap<Db, Catalogue>();
-
-/** Commits of other connections (an import run beside the server) are looked for at most this often. */
-const dataVersionInterval = 1000;
 
 /**
  * Counts and totals of the tables the snapshot is read from: a load of
@@ -80,16 +72,6 @@ async function fingerprintOf(db: Db): Promise<string> {
       || '|' || ifnull((SELECT year FROM admission_group WHERE plan_num IS NOT NULL ORDER BY year DESC LIMIT 1), '')
       || '|' || (SELECT ifnull(group_concat(key || '=' || value, ','), '') FROM reference_meta) AS fingerprint`.execute(db);
   return rows[0].fingerprint;
-}
-
-async function totalChanges(db: Db): Promise<number> {
-  const { rows } = await sql<{ changes: number }>`SELECT total_changes() AS changes`.execute(db);
-  return rows[0].changes;
-}
-
-async function dataVersionOf(db: Db): Promise<number> {
-  const { rows } = await sql<{ data_version: number }>`PRAGMA data_version`.execute(db);
-  return rows[0].data_version;
 }
 
 const splitList = (text: string): string[] => (text === '' ? [] : text.split(','));
@@ -119,7 +101,7 @@ function ordered(rows: readonly CatalogueRow[]): OrderedSchools {
   };
 }
 
-async function readCatalogue(db: Db): Promise<Omit<Catalogue, 'changes' | 'dataVersion' | 'dataVersionReadAt'>> {
+async function readCatalogue(db: Db): Promise<Pick<Catalogue, 'byWeigh' | 'byViews' | 'planYear'>> {
   const rows = await db
     .selectFrom('school')
     .innerJoin('province', 'province.id', 'school.province_id')
@@ -185,7 +167,6 @@ async function readCatalogue(db: Db): Promise<Omit<Catalogue, 'changes' | 'dataV
     ),
     byViews: ordered([...entries].sort((a, b) => views(b) - views(a) || a.summary.id - b.summary.id)),
     planYear: await findLatestPlanYear(db),
-    fingerprint: await fingerprintOf(db),
   };
 }
 
@@ -198,27 +179,11 @@ async function readCatalogue(db: Db): Promise<Omit<Catalogue, 'changes' | 'dataV
  */
 async function currentCatalogue(db: Db): Promise<Catalogue> {
   const cached = catalogues.get(db);
-  const changes = await totalChanges(db);
-  const now = Date.now();
-  if (cached) {
-    let dataVersion = cached.dataVersion;
-    if (now - cached.dataVersionReadAt >= dataVersionInterval) {
-      dataVersion = await dataVersionOf(db);
-      cached.dataVersionReadAt = now;
-    }
-    if (dataVersion === cached.dataVersion) {
-      if (changes === cached.changes || (await fingerprintOf(db)) === cached.fingerprint) {
-        cached.changes = changes;
-        return cached;
-      }
-    }
-  }
+  if (cached && (await isCurrent(db, cached, await totalChanges(db), fingerprintOf))) return cached;
   // One transaction, so that no write of a concurrent request lands between the reads.
   const catalogue: Catalogue = await db.transaction().execute(async (trx) => ({
     ...(await readCatalogue(trx)),
-    changes: await totalChanges(trx),
-    dataVersion: await dataVersionOf(trx),
-    dataVersionReadAt: Date.now(),
+    ...(await freshnessOf(trx, await totalChanges(trx), await fingerprintOf(trx))),
   }));
   catalogues.set(db, catalogue);
   return catalogue;
