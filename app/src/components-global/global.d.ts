@@ -19,6 +19,7 @@ declare module 'vue' {
     MyDialog: (typeof import('./my-dialog/index.vue'))['default']
     MySheet: (typeof import('./my-sheet/index.vue'))['default']
     MySectionCard: (typeof import('./my-section-card/index.vue'))['default']
+    MyCloseButton: (typeof import('./my-close-button/index.vue'))['default']
   }
 }
 

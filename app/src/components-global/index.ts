@@ -16,6 +16,7 @@ import MyBandChip from './my-band-chip/index.vue'
 import MyDialog from './my-dialog/index.vue'
 import MySheet from './my-sheet/index.vue'
 import MySectionCard from './my-section-card/index.vue'
+import MyCloseButton from './my-close-button/index.vue'
 
 /** The shared components every screen uses by tag without importing them. */
 /* eslint-disable vue/component-definition-name-casing -- registered under the tags the screens write */
@@ -38,5 +39,6 @@ export function installGlobalComponents(app: App): void {
   app.component('my-dialog', MyDialog)
   app.component('my-sheet', MySheet)
   app.component('my-section-card', MySectionCard)
+  app.component('my-close-button', MyCloseButton)
 }
 /* eslint-enable vue/component-definition-name-casing */
