@@ -58,6 +58,45 @@ export async function findAdmissionMajorPlace(
     .executeTakeFirst();
 }
 
+/** The columns of an admission unit (with its batch joined) that the engine reads. */
+export const unitColumns = [
+  'admission_group.id',
+  'admission_group.year',
+  'batch.code as batchCode',
+  'batch.name as batchName',
+  'batch.sort as batchSort',
+  'admission_group.subject_type as subjectType',
+  'admission_group.group_code as groupCode',
+  'admission_group.group_name as groupName',
+  'admission_group.school_code as schoolCode',
+  'admission_group.school_direction as schoolDirection',
+  'admission_group.plan_num as planNum',
+  'admission_group.min_score as minScore',
+  'admission_group.min_rank as minRank',
+  'admission_group.sort',
+] as const;
+
+/** The columns of an admitted major that the engine reads. */
+export const majorColumns = [
+  'id',
+  'group_id as groupId',
+  'year',
+  'major_id as majorId',
+  'major_name as majorName',
+  'major_code as majorCode',
+  'direction',
+  'remark',
+  'discipline_level as disciplineLevel',
+  'required_subjects as requiredSubjects',
+  'required_subjects_again as requiredSubjectsAgain',
+  'plan_num as planNum',
+  'school_system as schoolSystem',
+  'tuition',
+  'min_score as minScore',
+  'min_rank as minRank',
+  'sort',
+] as const;
+
 /**
  * Every unit and major of a university in one province over the years, for
  * all subject types and batches (the analysis falls back on them and tells
@@ -67,22 +106,7 @@ export async function listSchoolAdmissions(db: Db, schoolId: number, provinceId:
   const units = await db
     .selectFrom('admission_group')
     .innerJoin('batch', 'batch.id', 'admission_group.batch_id')
-    .select([
-      'admission_group.id',
-      'admission_group.year',
-      'batch.code as batchCode',
-      'batch.name as batchName',
-      'batch.sort as batchSort',
-      'admission_group.subject_type as subjectType',
-      'admission_group.group_code as groupCode',
-      'admission_group.group_name as groupName',
-      'admission_group.school_code as schoolCode',
-      'admission_group.school_direction as schoolDirection',
-      'admission_group.plan_num as planNum',
-      'admission_group.min_score as minScore',
-      'admission_group.min_rank as minRank',
-      'admission_group.sort',
-    ])
+    .select(unitColumns)
     .where('admission_group.school_id', '=', schoolId)
     .where('admission_group.province_id', '=', provinceId)
     .where('admission_group.year', '>=', years.from)
@@ -91,25 +115,7 @@ export async function listSchoolAdmissions(db: Db, schoolId: number, provinceId:
   if (units.length === 0) return { units, majors: [] };
   const majors = await db
     .selectFrom('admission_major')
-    .select([
-      'id',
-      'group_id as groupId',
-      'year',
-      'major_id as majorId',
-      'major_name as majorName',
-      'major_code as majorCode',
-      'direction',
-      'remark',
-      'discipline_level as disciplineLevel',
-      'required_subjects as requiredSubjects',
-      'required_subjects_again as requiredSubjectsAgain',
-      'plan_num as planNum',
-      'school_system as schoolSystem',
-      'tuition',
-      'min_score as minScore',
-      'min_rank as minRank',
-      'sort',
-    ])
+    .select(majorColumns)
     .where(
       'group_id',
       'in',

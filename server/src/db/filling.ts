@@ -16,6 +16,8 @@ import {
   findRanksOfScores,
   listBatchLines,
   listPoolTables,
+  majorColumns,
+  unitColumns,
   type AnalysisProfile,
   type ProfileReading,
   type YearSpan,
@@ -130,24 +132,11 @@ async function readUnits(db: Db, provinceId: number, years: YearSpan): Promise<F
     .selectFrom('admission_group')
     .innerJoin('batch', 'batch.id', 'admission_group.batch_id')
     .select([
-      'admission_group.id',
+      ...unitColumns,
       'admission_group.school_id as schoolId',
       'admission_group.batch_id as batchId',
-      'admission_group.year',
-      'batch.code as batchCode',
-      'batch.name as batchName',
-      'batch.sort as batchSort',
-      'admission_group.subject_type as subjectType',
-      'admission_group.group_code as groupCode',
-      'admission_group.group_name as groupName',
-      'admission_group.school_code as schoolCode',
-      'admission_group.school_direction as schoolDirection',
       'admission_group.required_subjects as requiredSubjects',
       'admission_group.required_subjects_again as requiredSubjectsAgain',
-      'admission_group.plan_num as planNum',
-      'admission_group.min_score as minScore',
-      'admission_group.min_rank as minRank',
-      'admission_group.sort',
     ])
     .where('admission_group.province_id', '=', provinceId)
     .where('admission_group.year', '>=', years.from)
@@ -155,37 +144,20 @@ async function readUnits(db: Db, provinceId: number, years: YearSpan): Promise<F
     .execute();
 }
 
+/** The province's admission units of the years, for a subquery. */
+function unitsOf(db: Db, provinceId: number, years: YearSpan) {
+  return db
+    .selectFrom('admission_group')
+    .where('province_id', '=', provinceId)
+    .where('year', '>=', years.from)
+    .where('year', '<=', years.to);
+}
+
 async function readMajors(db: Db, provinceId: number, years: YearSpan): Promise<(FillingMajorRow & { recruitType: string })[]> {
   const rows = await db
     .selectFrom('admission_major')
-    .select([
-      'id',
-      'group_id as groupId',
-      'year',
-      'major_id as majorId',
-      'major_name as majorName',
-      'major_code as majorCode',
-      'direction',
-      'remark',
-      'recruitment_direction as recruitmentDirection',
-      'recruit_type as recruitType',
-      'discipline_level as disciplineLevel',
-      'required_subjects as requiredSubjects',
-      'required_subjects_again as requiredSubjectsAgain',
-      'plan_num as planNum',
-      'school_system as schoolSystem',
-      'tuition',
-      'min_score as minScore',
-      'min_rank as minRank',
-      'sort',
-    ])
-    .where('group_id', 'in', (eb) =>
-      eb
-        .selectFrom('admission_group')
-        .select('id')
-        .where('province_id', '=', provinceId)
-        .where('year', '>=', years.from)
-        .where('year', '<=', years.to),
+    .select([...majorColumns, 'recruitment_direction as recruitmentDirection', 'recruit_type as recruitType'])
+    .where('group_id', 'in', unitsOf(db, provinceId, years).select('id'),
     )
     .execute();
   return rows.map((row) => ({ ...row, recruitChannelsText: '' }));
@@ -204,26 +176,14 @@ async function readUniversities(db: Db, provinceId: number, years: YearSpan): Pr
       'school.type_of_school_run as typeOfSchoolRun',
       'school.school_type as schoolType',
     ])
-    .where('school.id', 'in', (eb) =>
-      eb
-        .selectFrom('admission_group')
-        .select('school_id')
-        .where('province_id', '=', provinceId)
-        .where('year', '>=', years.from)
-        .where('year', '<=', years.to),
+    .where('school.id', 'in', unitsOf(db, provinceId, years).select('school_id'),
     )
     .execute();
   const universities = new Map<number, FillingUniversity>(schools.map((row) => [row.id, { ...row, tags: [], rankingCodes: [] }]));
   const tags = await db
     .selectFrom('school_tag')
     .select(['school_id as schoolId', 'label', 'ranking_code as rankingCode'])
-    .where('school_id', 'in', (eb) =>
-      eb
-        .selectFrom('admission_group')
-        .select('school_id')
-        .where('province_id', '=', provinceId)
-        .where('year', '>=', years.from)
-        .where('year', '<=', years.to),
+    .where('school_id', 'in', unitsOf(db, provinceId, years).select('school_id'),
     )
     .orderBy('school_id')
     .orderBy('sort')
