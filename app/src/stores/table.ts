@@ -5,6 +5,7 @@ import { createChooseTable, getChooseTableDetail, updateChooseTable } from '@/ap
 import { router } from '@/platform/router'
 import { useUserStore } from '@/stores/user'
 import { devLog } from '@/utils/log'
+import { abbreviate, NEW_SUBJECTS_FIRST } from '@/utils/subjects'
 import { toast } from '@/utils/tools'
 
 /** One application: a school (or one major group of it) with its chosen majors in preference order. */
@@ -103,14 +104,9 @@ export function selectionKey(schoolKey: string, groupName?: string): string {
   return groupName ? `${schoolKey}${groupName}` : schoolKey
 }
 
-/** Subjects in the order of the snapshot's abbreviation. */
-const SNAPSHOT_SUBJECTS = ['历史', '物理', '生物', '化学', '地理', '政治', '技术', '文科', '理科']
-
 /** First character of each subject word found in the subject choice (历史 first, unlike the profile's own text). */
 export function snapshotSubjectText(selectSubject: string): string {
-  return SNAPSHOT_SUBJECTS.filter((word) => selectSubject.includes(word))
-    .map((word) => word[0])
-    .join('')
+  return abbreviate(selectSubject, NEW_SUBJECTS_FIRST)
 }
 
 const VOLUNTEER_LIST = 'pageA/volunteer/list'

@@ -5,28 +5,16 @@ import type { MemberNemtInfo, UserInfo, UserRecord } from '@/api/types'
 import { storage } from '@/platform/storage'
 import { useCacheStore } from '@/stores/cache'
 import { bus } from '@/utils/events'
+import { ARTS_SCIENCE_FIRST, subjectAbbreviation } from '@/utils/subjects'
 
 export const DEFAULT_AVATAR = '/qhf_static/public/logo.png'
-
-/** Subject words in the fixed order of the short subject text. */
-const SUBJECT_WORDS = ['文科', '理科', '历史', '物理', '生物', '化学', '地理', '政治', '技术']
 
 /**
  * The short subject text of a `selectSubject` JSON text: the first character of each
  * subject word it holds, in the fixed word order (物理/化学-生物 gives 物生化).
  */
 export function shortSubjectText(selectSubject: string | null | undefined): string {
-  if (!selectSubject) return ''
-  let subject: unknown
-  try {
-    subject = (JSON.parse(selectSubject) as { subject?: unknown } | null)?.subject
-  } catch {
-    return ''
-  }
-  if (typeof subject !== 'string') return ''
-  return SUBJECT_WORDS.filter((word) => subject.includes(word))
-    .map((word) => word[0])
-    .join('')
+  return subjectAbbreviation(selectSubject, ARTS_SCIENCE_FIRST)
 }
 
 function isJson(text: string): boolean {

@@ -1,4 +1,5 @@
 import { bandOf, cutPercent, cutPercentLabel } from '@/utils/probability'
+import { NEW_SUBJECTS_FIRST, subjectAbbreviation as abbreviateChoice } from '@/utils/subjects'
 
 /**
  * Display rules of the analysis screen. They read only the fields they need, so the
@@ -95,22 +96,9 @@ export function majorOptionName(major: MajorLike): string {
   return `${major.majorName}${direction}${major.disciplineLevel === 1 ? '(专科)' : ''}`
 }
 
-/** Subject words in the order their first characters are written in the header. */
-const HEADER_SUBJECTS = ['历史', '物理', '生物', '化学', '地理', '政治', '技术', '文科', '理科']
-
 /** Short subject text of a profile's `selectSubject` JSON text (物理/化学-生物 gives 物生化). */
 export function subjectAbbreviation(selectSubject: Maybe<string>): string {
-  if (!selectSubject) return ''
-  let subject: unknown
-  try {
-    subject = (JSON.parse(selectSubject) as { subject?: unknown } | null)?.subject
-  } catch {
-    return ''
-  }
-  if (typeof subject !== 'string') return ''
-  return HEADER_SUBJECTS.filter((word) => subject.includes(word))
-    .map((word) => word[0])
-    .join('')
+  return abbreviateChoice(selectSubject, NEW_SUBJECTS_FIRST)
 }
 
 export interface SchoolTagSource {

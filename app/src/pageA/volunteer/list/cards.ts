@@ -1,4 +1,5 @@
 import type { MyBatch, TableSummary } from '@qhf/contract/records/filling'
+import { ARTS_SCIENCE_FIRST, subjectAbbreviation } from '@/utils/subjects'
 
 /**
  * A saved table as its card shows it. The counts come from the table's own content;
@@ -37,22 +38,9 @@ export function toCard(summary: TableSummary): TableCard {
   }
 }
 
-/** Subjects in the order of the card's abbreviation: the old arts/science split first. */
-const CARD_SUBJECTS = ['文科', '理科', '历史', '物理', '生物', '化学', '地理', '政治', '技术']
-
 /** First character of each subject found in the choice's `subject`; empty for a missing or unreadable choice. */
 export function cardSubjectText(selectSubject: string | null | undefined): string {
-  if (!selectSubject) return ''
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(selectSubject)
-  } catch {
-    return ''
-  }
-  const subject = isRecord(parsed) && typeof parsed.subject === 'string' ? parsed.subject : ''
-  return CARD_SUBJECTS.filter((word) => subject.includes(word))
-    .map((word) => word[0])
-    .join('')
+  return subjectAbbreviation(selectSubject, ARTS_SCIENCE_FIRST)
 }
 
 /** "江苏·物化生·580分·本科批". */
