@@ -537,6 +537,8 @@ export interface Router {
   handleBackButton(): Promise<boolean>
   /** Title of the platform title bar of a page that keeps one (default: the top page). */
   setNavigationBarTitle(title: string, page?: PageInstance): void
+  /** Stops or restarts the scrolling of a page's own scroll container (a sheet is open over it). */
+  setPageScrollLocked(page: PageInstance, locked: boolean): void
   /** Loads the code of every screen of a package ahead of use. */
   preloadPackage(pkg: PagePackage): Promise<void>
   getRoute(path: string): RouteRecord | undefined
@@ -607,6 +609,11 @@ export const router: Router = {
   setNavigationBarTitle(title, page) {
     const entry = page ? renderedPages.find((e) => e.instance.id === page.id) : top()
     if (entry) entry.view.title = title
+  },
+
+  setPageScrollLocked(page, locked) {
+    const body = renderedPages.find((e) => e.instance.id === page.id)?.body
+    if (body) body.style.overflowY = locked ? 'hidden' : ''
   },
 
   async preloadPackage(pkg) {

@@ -23,6 +23,7 @@ export {
   useCurrentPage,
   useOpenerEventChannel,
 } from './lifecycle'
+export { usePageScrollLock } from './scroll-lock'
 export * from './types'
 
 /** Back to a blank router: no pages, no routes, no interceptor, no address listeners. */
