@@ -56,7 +56,9 @@ export default tseslint.config(
     files: ['**/*.{ts,vue,js,mjs}'],
     plugins: { 'import-x': importX },
     // The rule parses the files it follows with these options: a .vue file needs the TypeScript parser for its script.
-    languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'], sourceType: 'module' } },
+    languageOptions: {
+      parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'], sourceType: 'module' },
+    },
     settings: {
       'import-x/resolver-next': [
         createTypeScriptImportResolver({

@@ -43,9 +43,7 @@ export function start(cmd, args, options = {}) {
 export function ensureDependencies() {
   const lock = join(root, 'package-lock.json')
   const marker = join(root, 'node_modules', '.qhf-installed')
-  const fingerprint = existsSync(lock)
-    ? createHash('sha256').update(readFileSync(lock)).digest('hex')
-    : 'no-lock'
+  const fingerprint = existsSync(lock) ? createHash('sha256').update(readFileSync(lock)).digest('hex') : 'no-lock'
   if (existsSync(marker) && readFileSync(marker, 'utf8') === fingerprint) return
   log('installing dependencies (first run or changed lockfile)…')
   runNpm([existsSync(lock) ? 'ci' : 'install', '--no-audit', '--no-fund', '--loglevel=error'])

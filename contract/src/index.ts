@@ -1,3 +1,3 @@
-export * from './envelope';
-export * from './records';
-export * from './catalogue';
+export * from './envelope'
+export * from './records'
+export * from './catalogue'

@@ -89,7 +89,10 @@ function parse(text: string): Row[] {
     .trim()
     .split('\n')
     .map((line) => {
-      const cells = line.split('|').slice(1, -1).map((c) => c.trim())
+      const cells = line
+        .split('|')
+        .slice(1, -1)
+        .map((c) => c.trim())
       const [path, method, login, profile, quiet, cached] = cells
       return {
         path,

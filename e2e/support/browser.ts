@@ -22,10 +22,7 @@ export async function launchBrowser(): Promise<Browser> {
 }
 
 /** A fresh phone-sized context: empty storage, touch, Chinese locale. */
-export async function phoneContext(
-  browser: Browser,
-  storage: Record<string, unknown> = {},
-): Promise<BrowserContext> {
+export async function phoneContext(browser: Browser, storage: Record<string, unknown> = {}): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: PHONE,
     deviceScaleFactor: 2,
@@ -36,12 +33,15 @@ export async function phoneContext(
   })
   const entries = Object.entries(storage)
   if (entries.length) {
-    await context.addInitScript((pairs: [string, string][]) => {
-      // Only seed once per context so that the app's own writes survive reloads.
-      if (sessionStorage.getItem('__seeded')) return
-      for (const [k, v] of pairs) localStorage.setItem(k, v)
-      sessionStorage.setItem('__seeded', '1')
-    }, entries.map(([k, v]) => [k, JSON.stringify(v)] as [string, string]))
+    await context.addInitScript(
+      (pairs: [string, string][]) => {
+        // Only seed once per context so that the app's own writes survive reloads.
+        if (sessionStorage.getItem('__seeded')) return
+        for (const [k, v] of pairs) localStorage.setItem(k, v)
+        sessionStorage.setItem('__seeded', '1')
+      },
+      entries.map(([k, v]) => [k, JSON.stringify(v)] as [string, string]),
+    )
   }
   return context
 }

@@ -44,11 +44,22 @@ export async function signInWithProfile(mobile: string, profile: ProfileInput = 
   await call('/api/v1/sendSms', { method: 'POST', body: { mobile } })
   const { token } = await call<{ token: string }>('/api/v1/smsLogin', {
     method: 'POST',
-    body: { mobile, smsCode: inject('smsCode'), source: 1, appName: '青禾帆', channel: '', pushId: null, partnerId: null },
+    body: {
+      mobile,
+      smsCode: inject('smsCode'),
+      source: 1,
+      appName: '青禾帆',
+      channel: '',
+      pushId: null,
+      partnerId: null,
+    },
   })
-  const config = await call<{ type: number; isNew: number }>(`/api/v1/getProvinceNemtInfo?provinceId=${profile.provinceId}`, {
-    token,
-  })
+  const config = await call<{ type: number; isNew: number }>(
+    `/api/v1/getProvinceNemtInfo?provinceId=${profile.provinceId}`,
+    {
+      token,
+    },
+  )
   const now = new Date()
   const baseYear = now.getFullYear() + (now.getMonth() >= 8 ? 1 : 0)
   await call('/api/v1/createMemberNemtInfo', {
@@ -88,7 +99,10 @@ function windowOf(rank: number): { minRanking: number; maxRanking: number } {
  * at least `majors` majors, so that one entry can be filled to its limit through the
  * screens. Returns that candidate's token and profile.
  */
-export async function signInFillingCandidate(prefix: string, majors: number): Promise<{ token: string; profile: ProfileInput }> {
+export async function signInFillingCandidate(
+  prefix: string,
+  majors: number,
+): Promise<{ token: string; profile: ProfileInput }> {
   const tried: string[] = []
   const candidates: [number, number][] = [
     [600, 8000],
@@ -103,15 +117,26 @@ export async function signInFillingCandidate(prefix: string, majors: number): Pr
   for (const [i, [score, rank]] of candidates.entries()) {
     const profile: ProfileInput = { ...JIANGSU_PHYSICS, score, rank, year: 2026 }
     const token = await signInWithProfile(`${prefix}${i}`, profile)
-    const { myBatchList } = await call<{ myBatchList: { batchId: number; defaultSelect: number }[] }>('/api/v1/getMyBatchList', {
-      token,
-    })
+    const { myBatchList } = await call<{ myBatchList: { batchId: number; defaultSelect: number }[] }>(
+      '/api/v1/getMyBatchList',
+      {
+        token,
+      },
+    )
     const batch = myBatchList.filter((entry) => entry.defaultSelect === 1).at(-1) ?? myBatchList[0]
     if (!batch) continue
     const answer = await call<ListAnswer>('/api/v1/volunteerList', {
       method: 'POST',
       token,
-      body: { type: 'tab_1', batchId: batch.batchId, state: '冲', page: 1, pageSize: 20, sortRule: '综合排序', ...windowOf(rank) },
+      body: {
+        type: 'tab_1',
+        batchId: batch.batchId,
+        state: '冲',
+        page: 1,
+        pageSize: 20,
+        sortRule: '综合排序',
+        ...windowOf(rank),
+      },
     })
     const group = answer.list?.[0]?.majorList[0]
     const size = group ? group.majorList.length + (group.otherMajorList?.length ?? 0) : 0

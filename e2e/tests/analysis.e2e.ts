@@ -46,7 +46,10 @@ describe('admission analysis', () => {
 
     await page.waitForFunction(() => location.hash.startsWith('#/pageA/analysis/detail'))
     await page.getByText('录取概率').first().waitFor()
-    await page.getByText(/\d+(\.\d+)?%/).first().waitFor()
+    await page
+      .getByText(/\d+(\.\d+)?%/)
+      .first()
+      .waitFor()
     await screenshot(page, 'analysis-detail')
 
     await page.getByText('换专业').click()

@@ -54,7 +54,14 @@ async function saveTable(token: string): Promise<number> {
     const group = analysis.provinceBatchMajorGroup[0]
     if (!group || group.majors.length === 0) continue
     entries.push({
-      school: { id: school.id, schoolKey: String(school.id), name: school.name, provinceName: school.provinceName, schoolDirection: '', schoolCode: group.majors[0].schoolCode ?? '' },
+      school: {
+        id: school.id,
+        schoolKey: String(school.id),
+        name: school.name,
+        provinceName: school.provinceName,
+        schoolDirection: '',
+        schoolCode: group.majors[0].schoolCode ?? '',
+      },
       groupName: group.majorGroup,
       isAdjust: true,
       maxProbabilityLevel: levels[entries.length],
@@ -67,8 +74,15 @@ async function saveTable(token: string): Promise<number> {
     })
   }
   if (entries.length < 3) throw new Error('the sample data has too few schools with majors for a table')
-  const content = { batch: { name: '本科批', alias: '本科批', caQuantity: 40 }, caUnitInfo: { caQuantity: 40, isAdjust: 1, schoolMajorNum: 6 }, list: entries }
-  return api<number>('/api/v1/collegeChooseTable/create', token, { name: '我的志愿表1', content: JSON.stringify(content) })
+  const content = {
+    batch: { name: '本科批', alias: '本科批', caQuantity: 40 },
+    caUnitInfo: { caQuantity: 40, isAdjust: 1, schoolMajorNum: 6 },
+    list: entries,
+  }
+  return api<number>('/api/v1/collegeChooseTable/create', token, {
+    name: '我的志愿表1',
+    content: JSON.stringify(content),
+  })
 }
 
 describe('risk assessment', () => {
@@ -88,7 +102,10 @@ describe('risk assessment', () => {
     }, id)
     await waitForRoute(page, `/pageA/volunteer/assess?id=${id}`)
     await page.getByText('我的风险偏好').waitFor()
-    await page.locator('[data-mark="preference"]').filter({ hasText: /「(保守型|稳健型|激进型)」/ }).waitFor()
+    await page
+      .locator('[data-mark="preference"]')
+      .filter({ hasText: /「(保守型|稳健型|激进型)」/ })
+      .waitFor()
     // 2 of 6 entries in each band.
     const shares = await page.locator('[data-mark="band-share"]').allInnerTexts()
     expect(shares).toEqual(['33.33%', '33.33%', '33.33%'])

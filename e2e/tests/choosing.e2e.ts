@@ -15,7 +15,6 @@ afterAll(async () => {
 
 const LIST_ROUTE = '/pageA/choosing/list'
 
-
 interface ListBody {
   state: string
   page: number
@@ -68,7 +67,9 @@ describe('smart filling list', () => {
     await screenshot(page, 'choosing-list')
 
     // Another band reloads page 1; coming back is answered from the response cache.
-    const matchAnswer = page.waitForResponse((res) => isListRequest(res.request()) && bodyOf(res.request()).state === '稳')
+    const matchAnswer = page.waitForResponse(
+      (res) => isListRequest(res.request()) && bodyOf(res.request()).state === '稳',
+    )
     await tabs.nth(2).click()
     await matchAnswer
     await expect.poll(() => tabs.nth(2).getAttribute('class')).toContain('is-active')
@@ -89,7 +90,9 @@ describe('smart filling list', () => {
     const majorName = (await majorSheet.locator('[data-mark="major-name"]').first().innerText()).split('·')[0].trim()
     await addButtons.first().click()
     await majorSheet.getByText('已加入志愿').first().waitFor()
-    await expect.poll(() => majorSheet.locator('[data-mark="fill-in-preview"]').innerText()).toMatch(/^预览志愿表（1\/40）$/)
+    await expect
+      .poll(() => majorSheet.locator('[data-mark="fill-in-preview"]').innerText())
+      .toMatch(/^预览志愿表（1\/40）$/)
     await screenshot(page, 'choosing-major-sheet')
     for (let added = 2; added <= 6; added++) {
       await addButtons.first().click()
@@ -145,7 +148,9 @@ describe('smart filling list', () => {
     await screenshot(page, 'choosing-select-major-search')
     await picker.locator('[data-mark="result"]').filter({ hasText: majorName }).first().click()
     await expect.poll(() => picker.locator('[data-mark="chosen-count"]').innerText()).toMatch(/^已选\s*1\s*个/)
-    const majorAnswer = page.waitForResponse((res) => isListRequest(res.request()) && bodyOf(res.request()).majorId !== undefined)
+    const majorAnswer = page.waitForResponse(
+      (res) => isListRequest(res.request()) && bodyOf(res.request()).majorId !== undefined,
+    )
     await picker.locator('[data-mark="confirm"]').click()
     await waitForRoute(page, LIST_ROUTE)
     await majorAnswer
@@ -254,10 +259,14 @@ async function serveLongList(page: Page): Promise<void> {
     const body = JSON.parse(route.request().postData() ?? '{}') as ListBody & { pageSize: number }
     const rules = { caQuantity: 40, caUnit: 1, isAdjust: 1, schoolMajorNum: 6 }
     if (body.isOnlyNum === 1) {
-      return route.fulfill({ json: { status: 200, msg: 'ok', data: { levelCount: { a: LONG_TOTAL, c: LONG_TOTAL, w: 0, b: 0 } } } })
+      return route.fulfill({
+        json: { status: 200, msg: 'ok', data: { levelCount: { a: LONG_TOTAL, c: LONG_TOTAL, w: 0, b: 0 } } },
+      })
     }
     const from = (body.page - 1) * body.pageSize
-    const list = Array.from({ length: Math.max(0, Math.min(body.pageSize, LONG_TOTAL - from)) }, (_, i) => syntheticItem(from + i + 1))
+    const list = Array.from({ length: Math.max(0, Math.min(body.pageSize, LONG_TOTAL - from)) }, (_, i) =>
+      syntheticItem(from + i + 1),
+    )
     return route.fulfill({ json: { status: 200, msg: 'ok', data: { list, count: LONG_TOTAL, caUnitInfo: rules } } })
   })
 }
@@ -328,8 +337,8 @@ describe('a long filling list', () => {
     const majorSheet = sheet(page)
     await majorSheet.getByText('加入志愿表').first().waitFor()
     const addMs = await page.evaluate(async () => {
-      const button = [...document.querySelectorAll<HTMLElement>('.van-popup [data-mark="major-card"] button')].find((el) =>
-        el.textContent?.includes('加入志愿表'),
+      const button = [...document.querySelectorAll<HTMLElement>('.van-popup [data-mark="major-card"] button')].find(
+        (el) => el.textContent?.includes('加入志愿表'),
       )!
       const start = performance.now()
       button.click()
@@ -343,7 +352,12 @@ describe('a long filling list', () => {
     const sorted = (values: number[]) => [...values].sort((a, b) => a - b)
     const p95 = (values: number[]) => sorted(values)[Math.floor(values.length * 0.95)] ?? 0
     const report = {
-      pageAppendMs: { median: sorted(pageTimes)[pageTimes.length >> 1], p95: p95(pageTimes), max: Math.max(...pageTimes), last: pageTimes.at(-1) },
+      pageAppendMs: {
+        median: sorted(pageTimes)[pageTimes.length >> 1],
+        p95: p95(pageTimes),
+        max: Math.max(...pageTimes),
+        last: pageTimes.at(-1),
+      },
       scrollFrameMs: { p95: p95(frames), max: Math.max(...frames), frames: frames.length },
       addMajorWith600CardsMs: addMs,
       longTasksMs: sorted(longTasks).slice(-5),

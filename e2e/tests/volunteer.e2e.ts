@@ -18,8 +18,8 @@ const FILLING = '/pageA/choosing/list'
 const EDITOR = '/pageA/volunteer/detail'
 const TABLES = '/pageA/volunteer/list'
 
-
-const visible = (page: Page, route: string) => page.locator(`.qhf-page[data-route="${route.slice(1)}"]:not(.qhf-page--hidden)`)
+const visible = (page: Page, route: string) =>
+  page.locator(`.qhf-page[data-route="${route.slice(1)}"]:not(.qhf-page--hidden)`)
 
 interface Workbook {
   xlsx: { load(data: Buffer): Promise<unknown> }
@@ -29,7 +29,10 @@ interface Workbook {
 /** exceljs, when the workspace has it: the suite then reads the workbook instead of only its signature. */
 async function loadExcel(): Promise<(new () => Workbook) | null> {
   try {
-    const mod = (await import('exceljs')) as unknown as { default?: { Workbook: new () => Workbook }; Workbook?: new () => Workbook }
+    const mod = (await import('exceljs')) as unknown as {
+      default?: { Workbook: new () => Workbook }
+      Workbook?: new () => Workbook
+    }
     return mod.default?.Workbook ?? mod.Workbook ?? null
   } catch {
     return null
@@ -39,7 +42,9 @@ async function loadExcel(): Promise<(new () => Workbook) | null> {
 function cellsText(values: unknown): string {
   if (!Array.isArray(values)) return ''
   return values
-    .map((value) => (value && typeof value === 'object' && 'richText' in value ? JSON.stringify(value) : String(value ?? '')))
+    .map((value) =>
+      value && typeof value === 'object' && 'richText' in value ? JSON.stringify(value) : String(value ?? ''),
+    )
     .join(' ')
 }
 
@@ -84,7 +89,9 @@ describe('application tables', () => {
     expect(await editor.locator('[data-mark="entry"]').count()).toBe(1)
     expect(await editor.locator('[data-mark="entry-count"]').innerText()).toBe('1/40')
     expect(await editor.locator('[data-mark="major"]').count()).toBe(2)
-    expect(await editor.locator('[data-mark="entry-school"]').innerText()).toContain(schoolName.replace(/^\[.*?\]/, '').slice(0, 2))
+    expect(await editor.locator('[data-mark="entry-school"]').innerText()).toContain(
+      schoolName.replace(/^\[.*?\]/, '').slice(0, 2),
+    )
     await editor.locator('[data-mark="major-figures"]').first().waitFor()
     await screenshot(page, 'volunteer-editor-detailed')
 
@@ -127,7 +134,9 @@ describe('application tables', () => {
     const card = list.locator('[data-mark="table-card"]').filter({ hasText: '志愿表【冲刺方案】' })
     await card.waitFor()
     expect(await card.locator('[data-mark="card-count"]').innerText()).toBe('(1/40)')
-    expect(await card.locator('[data-mark="card-info"]').innerText()).toMatch(new RegExp(`^江苏省·物生化·${profile.score}分·.+`))
+    expect(await card.locator('[data-mark="card-info"]').innerText()).toMatch(
+      new RegExp(`^江苏省·物生化·${profile.score}分·.+`),
+    )
     await screenshot(page, 'volunteer-list')
 
     // Export: the browser receives the workbook under the table's name.
@@ -144,7 +153,13 @@ describe('application tables', () => {
       const sheet = book.worksheets[0]
       const text = Array.from({ length: sheet.rowCount }, (_, i) => cellsText(sheet.getRow(i + 1).values)).join('\n')
       expect(text).toContain('冲刺方案')
-      for (const name of before) expect(text).toContain(name.replace(/^\d+\s*/, '').split(' · ')[0].trim())
+      for (const name of before)
+        expect(text).toContain(
+          name
+            .replace(/^\d+\s*/, '')
+            .split(' · ')[0]
+            .trim(),
+        )
     }
     await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
 
@@ -161,7 +176,9 @@ describe('application tables', () => {
     await list.locator('[data-mark="fab-create"]').click()
     const createSheet = page.locator('[data-mark="create-sheet"]')
     await createSheet.waitFor()
-    await expect.poll(() => createSheet.locator('[data-mark="create-reminder"]').innerText()).toMatch(/^提醒：江苏省.+一共可填报\d+个志愿$/)
+    await expect
+      .poll(() => createSheet.locator('[data-mark="create-reminder"]').innerText())
+      .toMatch(/^提醒：江苏省.+一共可填报\d+个志愿$/)
     expect(await createSheet.locator('[data-mark="create-name"] input').inputValue()).toMatch(/^\d{12}$/)
     await screenshot(page, 'volunteer-create-sheet')
     await createSheet.locator('[data-mark="create-batch"] .my-select__trigger').click()

@@ -1,6 +1,6 @@
-import { readdirSync } from 'node:fs';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-import { join } from 'node:path';
+import { readdirSync } from 'node:fs'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import { join } from 'node:path'
 
 /*
  * Runs every benchmark of this folder (each *.ts file beside this one) in
@@ -9,20 +9,20 @@ import { join } from 'node:path';
  * asserted; a benchmark that fails is reported and the others still run.
  */
 
-const dir = fileURLToPath(new URL('.', import.meta.url));
+const dir = fileURLToPath(new URL('.', import.meta.url))
 const files = readdirSync(dir)
   .filter((file) => file.endsWith('.ts') && file !== 'index.ts')
-  .sort();
+  .sort()
 
-let failed = 0;
+let failed = 0
 for (const file of files) {
-  console.log(`\n── ${file.replace(/\.ts$/, '')}`);
+  console.log(`\n── ${file.replace(/\.ts$/, '')}`)
   try {
-    const module = (await import(pathToFileURL(join(dir, file)).href)) as { default?: unknown };
-    if (typeof module.default === 'function') await (module.default as () => Promise<unknown>)();
+    const module = (await import(pathToFileURL(join(dir, file)).href)) as { default?: unknown }
+    if (typeof module.default === 'function') await (module.default as () => Promise<unknown>)()
   } catch (error) {
-    failed++;
-    console.error(`${file} failed:`, error);
+    failed++
+    console.error(`${file} failed:`, error)
   }
 }
-if (failed > 0) process.exitCode = 1;
+if (failed > 0) process.exitCode = 1

@@ -1,94 +1,100 @@
-import { randomUUID } from 'node:crypto';
-import { existsSync } from 'node:fs';
-import fastifyStatic from '@fastify/static';
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import { randomUUID } from 'node:crypto'
+import { existsSync } from 'node:fs'
+import fastifyStatic from '@fastify/static'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import type { IncomingMessage, ServerResponse } from 'node:http'
 import Fastify, {
   type FastifyBaseLogger,
   type FastifyError,
   type FastifyInstance,
   type RawServerDefault,
-} from 'fastify';
-import './decorations';
-import { unavailableCarrier, type CarrierVerifier } from './auth/carrier';
-import { registerRequireMember } from './auth/require-member';
-import { createLogSmsSender, createSmsCodes, type SmsSender } from './auth/sms';
-import { createTokens } from './auth/tokens';
-import { createDb, openSqlite, type Sqlite } from './db/connection';
-import { migrate } from './db/migrate';
-import { ApiFailure, Messages, Status, failure } from './http/envelope';
-import { validationMessage } from './http/validation';
-import { agreementRoutes } from './routes/agreement';
-import { analysisRoutes } from './routes/analysis';
-import { commonRoutes } from './routes/common';
-import { contentRoutes } from './routes/content';
-import { fillingRoutes } from './routes/filling';
-import { loginRoutes } from './routes/login';
-import { nemtRoutes } from './routes/nemt';
-import { pictureRoutes } from './routes/pictures';
-import { referenceRoutes } from './routes/reference';
-import { tablesRoutes } from './routes/tables';
-import { userRoutes } from './routes/user';
-import { versionRoutes } from './routes/version';
-import { defaultSettings, type Settings } from './settings';
+} from 'fastify'
+import './decorations'
+import { unavailableCarrier, type CarrierVerifier } from './auth/carrier'
+import { registerRequireMember } from './auth/require-member'
+import { createLogSmsSender, createSmsCodes, type SmsSender } from './auth/sms'
+import { createTokens } from './auth/tokens'
+import { createDb, openSqlite, type Sqlite } from './db/connection'
+import { migrate } from './db/migrate'
+import { ApiFailure, Messages, Status, failure } from './http/envelope'
+import { validationMessage } from './http/validation'
+import { agreementRoutes } from './routes/agreement'
+import { analysisRoutes } from './routes/analysis'
+import { commonRoutes } from './routes/common'
+import { contentRoutes } from './routes/content'
+import { fillingRoutes } from './routes/filling'
+import { loginRoutes } from './routes/login'
+import { nemtRoutes } from './routes/nemt'
+import { pictureRoutes } from './routes/pictures'
+import { referenceRoutes } from './routes/reference'
+import { tablesRoutes } from './routes/tables'
+import { userRoutes } from './routes/user'
+import { versionRoutes } from './routes/version'
+import { defaultSettings, type Settings } from './settings'
 
 export interface BuildAppOptions {
   /** A file path or ":memory:" (opened and closed by the app), or an open database (left open). Default: the settings' file. */
-  db?: string | Sqlite;
+  db?: string | Sqlite
   /** Overrides of the defaults; main passes the settings read from the environment. */
-  settings?: Partial<Settings>;
-  logger?: boolean;
+  settings?: Partial<Settings>
+  logger?: boolean
   /** Outside services and the clock; tests put fakes here. */
   services?: {
     /** Delivers SMS codes; default: the log sender. */
-    sms?: SmsSender;
+    sms?: SmsSender
     /** Confirms carrier one-key sign-ins; default: refuses them all. */
-    carrier?: CarrierVerifier;
+    carrier?: CarrierVerifier
     /** Unix milliseconds; default Date.now. */
-    clock?: () => number;
-  };
+    clock?: () => number
+  }
 }
 
-export type App = FastifyInstance<RawServerDefault, IncomingMessage, ServerResponse, FastifyBaseLogger, TypeBoxTypeProvider>;
+export type App = FastifyInstance<
+  RawServerDefault,
+  IncomingMessage,
+  ServerResponse,
+  FastifyBaseLogger,
+  TypeBoxTypeProvider
+>
 
 function clientErrorMessage(error: FastifyError): string {
-  if (error.statusCode === 413) return '参数错误：请求内容过大';
-  if (error.statusCode === 415) return '参数错误：不支持的请求内容类型';
-  return '参数错误：请求内容格式不正确';
+  if (error.statusCode === 413) return '参数错误：请求内容过大'
+  if (error.statusCode === 415) return '参数错误：不支持的请求内容类型'
+  return '参数错误：请求内容格式不正确'
 }
 
 /** Settings → database (migrated) → plugins → routes. */
 export async function buildApp(options: BuildAppOptions = {}): Promise<App> {
-  const settings: Readonly<Settings> = Object.freeze({ ...defaultSettings, ...options.settings });
+  const settings: Readonly<Settings> = Object.freeze({ ...defaultSettings, ...options.settings })
   // loadSettings refuses this too; settings given in code must not slip past it.
   if (settings.smsFixedCode !== null && settings.nodeEnv === 'production') {
-    throw new Error('a fixed SMS code is for development only and cannot be used in production');
+    throw new Error('a fixed SMS code is for development only and cannot be used in production')
   }
 
-  const ownsDatabase = typeof options.db !== 'object';
-  const sqlite = typeof options.db === 'object' ? options.db : openSqlite(options.db ?? settings.dbFile);
+  const ownsDatabase = typeof options.db !== 'object'
+  const sqlite = typeof options.db === 'object' ? options.db : openSqlite(options.db ?? settings.dbFile)
   try {
-    migrate(sqlite);
+    migrate(sqlite)
   } catch (error) {
-    if (ownsDatabase) sqlite.close();
-    throw error;
+    if (ownsDatabase) sqlite.close()
+    throw error
   }
-  const db = createDb(sqlite);
+  const db = createDb(sqlite)
 
   const app = Fastify({
     logger: options.logger ? { level: settings.nodeEnv === 'production' ? 'info' : 'debug' } : false,
     genReqId: () => randomUUID(),
-  }).withTypeProvider<TypeBoxTypeProvider>();
+  }).withTypeProvider<TypeBoxTypeProvider>()
 
-  const services = options.services ?? {};
-  const clock = services.clock ?? Date.now;
+  const services = options.services ?? {}
+  const clock = services.clock ?? Date.now
   if (!services.sms && settings.nodeEnv === 'production') {
-    app.log.warn('no SMS service is configured: sign-in codes cannot be sent');
+    app.log.warn('no SMS service is configured: sign-in codes cannot be sent')
   }
-  app.decorate('settings', settings);
-  app.decorate('db', db);
-  app.decorate('clock', clock);
-  app.decorate('tokens', createTokens(db, settings.tokenTtlDays, clock));
+  app.decorate('settings', settings)
+  app.decorate('db', db)
+  app.decorate('clock', clock)
+  app.decorate('tokens', createTokens(db, settings.tokenTtlDays, clock))
   app.decorate(
     'smsCodes',
     createSmsCodes({
@@ -98,56 +104,56 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<App> {
       fixedCode: settings.smsFixedCode,
       log: app.log,
     }),
-  );
-  app.decorate('carrier', services.carrier ?? unavailableCarrier);
+  )
+  app.decorate('carrier', services.carrier ?? unavailableCarrier)
   app.addHook('onClose', async () => {
     // Kysely's destroy closes the better-sqlite3 handle, so only when the app opened it.
-    if (ownsDatabase) await db.destroy();
-  });
+    if (ownsDatabase) await db.destroy()
+  })
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     // Failure envelopes skip the route's response schema, which describes the success payload.
-    reply.serializer(JSON.stringify).code(200);
-    if (error instanceof ApiFailure) return reply.send(failure(error.status, error.message));
+    reply.serializer(JSON.stringify).code(200)
+    if (error instanceof ApiFailure) return reply.send(failure(error.status, error.message))
     if (error.validation) {
-      return reply.send(failure(Status.badRequest, validationMessage(error.validation[0])));
+      return reply.send(failure(Status.badRequest, validationMessage(error.validation[0])))
     }
     if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
-      request.log.info({ err: error }, 'rejected request');
-      return reply.send(failure(Status.badRequest, clientErrorMessage(error)));
+      request.log.info({ err: error }, 'rejected request')
+      return reply.send(failure(Status.badRequest, clientErrorMessage(error)))
     }
-    request.log.error({ err: error }, 'unexpected error');
-    return reply.send(failure(Status.serverError, Messages.serverError));
-  });
+    request.log.error({ err: error }, 'unexpected error')
+    return reply.send(failure(Status.serverError, Messages.serverError))
+  })
 
   app.setNotFoundHandler((_request, reply) =>
     reply.code(404).serializer(JSON.stringify).send(failure(Status.notFound, Messages.notFound)),
-  );
+  )
 
-  registerRequireMember(app);
+  registerRequireMember(app)
 
   if (existsSync(settings.staticDir)) {
-    await app.register(fastifyStatic, { root: settings.staticDir, prefix: '/', index: ['index.html'], wildcard: true });
+    await app.register(fastifyStatic, { root: settings.staticDir, prefix: '/', index: ['index.html'], wildcard: true })
   } else {
-    app.log.warn({ staticDir: settings.staticDir }, 'the app build is missing; only the API is served');
+    app.log.warn({ staticDir: settings.staticDir }, 'the app build is missing; only the API is served')
   }
-  await app.register(agreementRoutes);
-  await app.register(pictureRoutes);
-  await app.register(versionRoutes);
+  await app.register(agreementRoutes)
+  await app.register(pictureRoutes)
+  await app.register(versionRoutes)
   await app.register(
     async (api) => {
-      await api.register(commonRoutes);
-      await api.register(userRoutes);
-      await api.register(loginRoutes);
-      await api.register(nemtRoutes);
-      await api.register(contentRoutes);
-      await api.register(referenceRoutes);
-      await api.register(analysisRoutes);
-      await api.register(fillingRoutes);
-      await api.register(tablesRoutes);
+      await api.register(commonRoutes)
+      await api.register(userRoutes)
+      await api.register(loginRoutes)
+      await api.register(nemtRoutes)
+      await api.register(contentRoutes)
+      await api.register(referenceRoutes)
+      await api.register(analysisRoutes)
+      await api.register(fillingRoutes)
+      await api.register(tablesRoutes)
     },
     { prefix: '/api/v1' },
-  );
+  )
 
-  return app;
+  return app
 }

@@ -1,73 +1,73 @@
-import { existsSync } from 'node:fs';
-import { buildApp } from './app';
-import { deleteStaleSmsCodes } from './db/sms';
-import { deleteExpiredTokens } from './db/tokens';
-import { generateDataset } from './data/generate';
-import { loadDataset, needsReferenceData } from './data/load';
-import { needsBaseSeed, seedBase } from './data/seed-base';
-import { loadSettings, SettingsError, type Settings } from './settings';
+import { existsSync } from 'node:fs'
+import { buildApp } from './app'
+import { deleteStaleSmsCodes } from './db/sms'
+import { deleteExpiredTokens } from './db/tokens'
+import { generateDataset } from './data/generate'
+import { loadDataset, needsReferenceData } from './data/load'
+import { needsBaseSeed, seedBase } from './data/seed-base'
+import { loadSettings, SettingsError, type Settings } from './settings'
 
 async function start(settings: Settings): Promise<void> {
   // buildApp opens and migrates the database before anything else is registered.
-  const app = await buildApp({ settings, logger: true });
+  const app = await buildApp({ settings, logger: true })
   if (await needsBaseSeed(app.db)) {
-    await seedBase(app.db);
-    app.log.info('seeded the base data');
+    await seedBase(app.db)
+    app.log.info('seeded the base data')
   }
   if (await needsReferenceData(app.db)) {
-    const started = performance.now();
-    await loadDataset(app.db, generateDataset({ size: settings.sample, seed: settings.seed }));
-    const seconds = ((performance.now() - started) / 1000).toFixed(1);
-    app.log.info({ size: settings.sample, seed: settings.seed, seconds }, 'seeded the sample data');
-    console.log(`Seeded the ${settings.sample} sample data (示例数据, seed ${settings.seed}) in ${seconds} s.`);
+    const started = performance.now()
+    await loadDataset(app.db, generateDataset({ size: settings.sample, seed: settings.seed }))
+    const seconds = ((performance.now() - started) / 1000).toFixed(1)
+    app.log.info({ size: settings.sample, seed: settings.seed, seconds }, 'seeded the sample data')
+    console.log(`Seeded the ${settings.sample} sample data (示例数据, seed ${settings.seed}) in ${seconds} s.`)
   }
-  await deleteExpiredTokens(app.db);
+  await deleteExpiredTokens(app.db)
   // Codes older than a day no longer count for any limit.
-  await deleteStaleSmsCodes(app.db, Date.now() - 24 * 60 * 60 * 1000);
+  await deleteStaleSmsCodes(app.db, Date.now() - 24 * 60 * 60 * 1000)
 
-  let closing = false;
+  let closing = false
   const shutdown = (signal: NodeJS.Signals) => {
     if (closing) {
       // A second signal while closing: stop waiting for open connections.
-      process.exit(1);
+      process.exit(1)
     }
-    closing = true;
-    app.log.info({ signal }, 'shutting down');
+    closing = true
+    app.log.info({ signal }, 'shutting down')
     app.close().then(
       () => process.exit(0),
       (error: unknown) => {
-        app.log.error({ err: error }, 'shutdown failed');
-        process.exit(1);
+        app.log.error({ err: error }, 'shutdown failed')
+        process.exit(1)
       },
-    );
-  };
-  process.on('SIGINT', shutdown);
-  process.on('SIGTERM', shutdown);
+    )
+  }
+  process.on('SIGINT', shutdown)
+  process.on('SIGTERM', shutdown)
 
-  await app.listen({ port: settings.port, host: settings.host });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : settings.port;
-  const url = `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${port}`;
-  console.log(`\n青禾帆 is running at ${url}`);
+  await app.listen({ port: settings.port, host: settings.host })
+  const address = app.server.address()
+  const port = typeof address === 'object' && address ? address.port : settings.port
+  const url = `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${port}`
+  console.log(`\n青禾帆 is running at ${url}`)
   console.log(
     existsSync(settings.staticDir)
       ? `Open it in a phone-sized browser window; the API answers under ${url}/api/v1/.`
       : `The app build is missing (${settings.staticDir}): run "npm run build", or use "npm run dev". The API answers under ${url}/api/v1/.`,
-  );
+  )
 }
 
-let settings: Settings;
+let settings: Settings
 try {
-  settings = loadSettings();
+  settings = loadSettings()
 } catch (error) {
   if (error instanceof SettingsError) {
-    console.error(`Cannot start: ${error.message}`);
-    process.exit(1);
+    console.error(`Cannot start: ${error.message}`)
+    process.exit(1)
   }
-  throw error;
+  throw error
 }
 
 start(settings).catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+  console.error(error)
+  process.exit(1)
+})

@@ -1,34 +1,34 @@
-import { isAbsolute, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { isAbsolute, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
 
-export type SampleSize = 'demo' | 'small';
-export type NodeEnv = 'development' | 'production' | 'test';
+export type SampleSize = 'demo' | 'small'
+export type NodeEnv = 'development' | 'production' | 'test'
 
 export interface Settings {
-  port: number;
-  host: string;
+  port: number
+  host: string
   /** Absolute path of the SQLite file, or ":memory:". */
-  dbFile: string;
-  sample: SampleSize;
+  dbFile: string
+  sample: SampleSize
   /** Seed of the sample-data generator. */
-  seed: number;
+  seed: number
   /** Development only: every SMS code is this value. */
-  smsFixedCode: string | null;
+  smsFixedCode: string | null
   /** Absolute path of the app's build, served at "/". */
-  staticDir: string;
-  tokenTtlDays: number;
-  nodeEnv: NodeEnv;
+  staticDir: string
+  tokenTtlDays: number
+  nodeEnv: NodeEnv
 }
 
 export class SettingsError extends Error {
-  override name = 'SettingsError';
+  override name = 'SettingsError'
 }
 
 /** Relative paths in the settings are read from the repository root, whatever the working folder. */
-export const repositoryRoot = fileURLToPath(new URL('../../', import.meta.url));
+export const repositoryRoot = fileURLToPath(new URL('../../', import.meta.url))
 
 export function fromRepositoryRoot(path: string): string {
-  return isAbsolute(path) ? path : resolve(repositoryRoot, path);
+  return isAbsolute(path) ? path : resolve(repositoryRoot, path)
 }
 
 export const defaultSettings: Readonly<Settings> = Object.freeze({
@@ -41,50 +41,52 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({
   staticDir: fromRepositoryRoot('app/dist'),
   tokenTtlDays: 30,
   nodeEnv: 'development',
-});
+})
 
-type Env = Record<string, string | undefined>;
+type Env = Record<string, string | undefined>
 
 function text(env: Env, name: string): string | undefined {
-  const value = env[name]?.trim();
-  return value === undefined || value === '' ? undefined : value;
+  const value = env[name]?.trim()
+  return value === undefined || value === '' ? undefined : value
 }
 
 function wholeNumber(env: Env, name: string, fallback: number, min: number, max: number): number {
-  const raw = text(env, name);
-  if (raw === undefined) return fallback;
+  const raw = text(env, name)
+  if (raw === undefined) return fallback
   if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
-    throw new SettingsError(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
+    throw new SettingsError(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`)
   }
-  return Number(raw);
+  return Number(raw)
 }
 
 function oneOf<T extends string>(env: Env, name: string, allowed: readonly T[], fallback: T): T {
-  const raw = text(env, name);
-  if (raw === undefined) return fallback;
+  const raw = text(env, name)
+  if (raw === undefined) return fallback
   if (!(allowed as readonly string[]).includes(raw)) {
-    throw new SettingsError(`${name} must be one of ${allowed.join(', ')}, got "${raw}"`);
+    throw new SettingsError(`${name} must be one of ${allowed.join(', ')}, got "${raw}"`)
   }
-  return raw as T;
+  return raw as T
 }
 
 /** Reads and checks the settings; a bad value throws a SettingsError that names the variable. */
 export function loadSettings(env: Env = process.env): Settings {
-  const nodeEnv = oneOf(env, 'NODE_ENV', ['development', 'production', 'test'], defaultSettings.nodeEnv);
+  const nodeEnv = oneOf(env, 'NODE_ENV', ['development', 'production', 'test'], defaultSettings.nodeEnv)
 
-  const smsFixedCode = text(env, 'QHF_SMS_FIXED_CODE') ?? null;
+  const smsFixedCode = text(env, 'QHF_SMS_FIXED_CODE') ?? null
   if (smsFixedCode !== null) {
     if (!/^\d{4}$/.test(smsFixedCode)) {
-      throw new SettingsError(`QHF_SMS_FIXED_CODE must be 4 digits, got "${smsFixedCode}"`);
+      throw new SettingsError(`QHF_SMS_FIXED_CODE must be 4 digits, got "${smsFixedCode}"`)
     }
     // A fixed code lets anyone sign in as anyone: never in production.
     if (nodeEnv === 'production') {
-      throw new SettingsError('QHF_SMS_FIXED_CODE is for development only and cannot be set when NODE_ENV is production');
+      throw new SettingsError(
+        'QHF_SMS_FIXED_CODE is for development only and cannot be set when NODE_ENV is production',
+      )
     }
   }
 
-  const dbFile = text(env, 'QHF_DB');
-  const staticDir = text(env, 'QHF_STATIC_DIR');
+  const dbFile = text(env, 'QHF_DB')
+  const staticDir = text(env, 'QHF_STATIC_DIR')
   return {
     port: wholeNumber(env, 'PORT', defaultSettings.port, 0, 65535),
     host: text(env, 'HOST') ?? defaultSettings.host,
@@ -95,5 +97,5 @@ export function loadSettings(env: Env = process.env): Settings {
     staticDir: staticDir === undefined ? defaultSettings.staticDir : fromRepositoryRoot(staticDir),
     tokenTtlDays: wholeNumber(env, 'QHF_TOKEN_TTL_DAYS', defaultSettings.tokenTtlDays, 1, 3650),
     nodeEnv,
-  };
+  }
 }

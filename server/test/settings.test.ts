@@ -1,15 +1,21 @@
-import { describe, expect, it } from 'vitest';
-import { defaultSettings, loadSettings, repositoryRoot } from '../src/settings';
-import { join } from 'node:path';
+import { describe, expect, it } from 'vitest'
+import { defaultSettings, loadSettings, repositoryRoot } from '../src/settings'
+import { join } from 'node:path'
 
 describe('settings', () => {
   it('default to the local server with the database and app build under the repository', () => {
-    const settings = loadSettings({});
-    expect(settings).toEqual(defaultSettings);
-    expect(settings).toMatchObject({ port: 8080, host: '127.0.0.1', sample: 'demo', tokenTtlDays: 30, smsFixedCode: null });
-    expect(settings.dbFile).toBe(join(repositoryRoot, 'data/qhf.sqlite'));
-    expect(settings.staticDir).toBe(join(repositoryRoot, 'app/dist'));
-  });
+    const settings = loadSettings({})
+    expect(settings).toEqual(defaultSettings)
+    expect(settings).toMatchObject({
+      port: 8080,
+      host: '127.0.0.1',
+      sample: 'demo',
+      tokenTtlDays: 30,
+      smsFixedCode: null,
+    })
+    expect(settings.dbFile).toBe(join(repositoryRoot, 'data/qhf.sqlite'))
+    expect(settings.staticDir).toBe(join(repositoryRoot, 'app/dist'))
+  })
 
   it('read every variable', () => {
     expect(
@@ -34,12 +40,12 @@ describe('settings', () => {
       staticDir: join(repositoryRoot, 'app/build'),
       tokenTtlDays: 7,
       nodeEnv: 'test',
-    });
-  });
+    })
+  })
 
   it('keep ":memory:" as it is', () => {
-    expect(loadSettings({ QHF_DB: ':memory:' }).dbFile).toBe(':memory:');
-  });
+    expect(loadSettings({ QHF_DB: ':memory:' }).dbFile).toBe(':memory:')
+  })
 
   it.each([
     [{ PORT: 'eighty' }, 'PORT must be a whole number from 0 to 65535, got "eighty"'],
@@ -51,6 +57,6 @@ describe('settings', () => {
     [{ NODE_ENV: 'staging' }, 'NODE_ENV must be one of development, production, test'],
     [{ NODE_ENV: 'production', QHF_SMS_FIXED_CODE: '1234' }, 'QHF_SMS_FIXED_CODE is for development only'],
   ])('reject %o with a message naming the variable', (env, message) => {
-    expect(() => loadSettings(env)).toThrow(message);
-  });
-});
+    expect(() => loadSettings(env)).toThrow(message)
+  })
+})

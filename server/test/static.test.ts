@@ -1,46 +1,46 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildTestApp } from './helper';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { buildTestApp } from './helper'
 
 describe('the built app', () => {
-  let dir: string;
+  let dir: string
   beforeAll(() => {
-    dir = mkdtempSync(join(tmpdir(), 'qhf-static-'));
-    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>青禾帆</title><div id="app"></div>');
-    writeFileSync(join(dir, 'main.js'), 'console.log(1)');
-  });
-  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+    dir = mkdtempSync(join(tmpdir(), 'qhf-static-'))
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>青禾帆</title><div id="app"></div>')
+    writeFileSync(join(dir, 'main.js'), 'console.log(1)')
+  })
+  afterAll(() => rmSync(dir, { recursive: true, force: true }))
 
   it('is served at "/" from its index.html', async () => {
-    const app = await buildTestApp({ settings: { staticDir: dir } });
-    const response = await app.inject('/');
-    expect(response.statusCode).toBe(200);
-    expect(response.headers['content-type']).toMatch(/^text\/html/);
-    expect(response.body).toContain('<div id="app"></div>');
-  });
+    const app = await buildTestApp({ settings: { staticDir: dir } })
+    const response = await app.inject('/')
+    expect(response.statusCode).toBe(200)
+    expect(response.headers['content-type']).toMatch(/^text\/html/)
+    expect(response.body).toContain('<div id="app"></div>')
+  })
 
   it('serves its other files and leaves the API alone', async () => {
-    const app = await buildTestApp({ settings: { staticDir: dir } });
-    expect((await app.inject('/main.js')).body).toBe('console.log(1)');
-    expect((await app.inject('/api/v1/banner?type=index')).json().status).toBe(200);
-  });
+    const app = await buildTestApp({ settings: { staticDir: dir } })
+    expect((await app.inject('/main.js')).body).toBe('console.log(1)')
+    expect((await app.inject('/api/v1/banner?type=index')).json().status).toBe(200)
+  })
 
   it('answers a missing file and an unknown API path with the 404 envelope', async () => {
-    const app = await buildTestApp({ settings: { staticDir: dir } });
+    const app = await buildTestApp({ settings: { staticDir: dir } })
     for (const url of ['/missing.js', '/api/v1/unknown', '/../../etc/passwd']) {
-      const response = await app.inject(url);
-      expect(response.statusCode, url).toBe(404);
-      expect(response.json(), url).toEqual({ status: 404, msg: '接口不存在', data: null });
+      const response = await app.inject(url)
+      expect(response.statusCode, url).toBe(404)
+      expect(response.json(), url).toEqual({ status: 404, msg: '接口不存在', data: null })
     }
-  });
+  })
 
   it('is not served when the build folder is missing', async () => {
-    const app = await buildTestApp();
-    expect((await app.inject('/')).json()).toEqual({ status: 404, msg: '接口不存在', data: null });
-  });
-});
+    const app = await buildTestApp()
+    expect((await app.inject('/')).json()).toEqual({ status: 404, msg: '接口不存在', data: null })
+  })
+})
 
 describe('the picture host', () => {
   it.each([
@@ -51,40 +51,46 @@ describe('the picture host', () => {
     '/tnqhf_static/ADMIN/public/logo.svg',
     '/qhf_static/banner/index-rank.png?imageMogr2/format/webp',
   ])('serves %s as an SVG picture', async (url) => {
-    const app = await buildTestApp();
-    const response = await app.inject(url);
-    expect(response.statusCode).toBe(200);
-    expect(response.headers['content-type']).toBe('image/svg+xml; charset=utf-8');
-    expect(response.body.startsWith('<svg xmlns="http://www.w3.org/2000/svg"')).toBe(true);
-  });
+    const app = await buildTestApp()
+    const response = await app.inject(url)
+    expect(response.statusCode).toBe(200)
+    expect(response.headers['content-type']).toBe('image/svg+xml; charset=utf-8')
+    expect(response.body.startsWith('<svg xmlns="http://www.w3.org/2000/svg"')).toBe(true)
+  })
 
   it('draws the same logo whatever the suffix', async () => {
-    const app = await buildTestApp();
-    const plain = await app.inject('/qhf_static/public/logo.png');
-    const resized = await app.inject('/qhf_static/public/logo.png?x-oss-process=image/resize,w_100');
-    expect(resized.body).toBe(plain.body);
-  });
+    const app = await buildTestApp()
+    const plain = await app.inject('/qhf_static/public/logo.png')
+    const resized = await app.inject('/qhf_static/public/logo.png?x-oss-process=image/resize,w_100')
+    expect(resized.body).toBe(plain.body)
+  })
 
   it('lets clients keep a picture for a month and revalidate it by its tag', async () => {
-    const app = await buildTestApp();
-    const first = await app.inject('/qhf_static/banner/index-rank.png');
-    expect(first.headers['cache-control']).toBe('public, max-age=2592000');
-    const tag = first.headers.etag;
-    expect(tag).toMatch(/^"[\w-]+"$/);
-    const again = await app.inject({ url: '/qhf_static/banner/index-rank.png?imageMogr2/format/webp', headers: { 'if-none-match': String(tag) } });
-    expect(again.statusCode).toBe(304);
-    expect(again.body).toBe('');
-    const other = await app.inject({ url: '/qhf_static/banner/index-videos.png', headers: { 'if-none-match': String(tag) } });
-    expect(other.statusCode).toBe(200);
-  });
+    const app = await buildTestApp()
+    const first = await app.inject('/qhf_static/banner/index-rank.png')
+    expect(first.headers['cache-control']).toBe('public, max-age=2592000')
+    const tag = first.headers.etag
+    expect(tag).toMatch(/^"[\w-]+"$/)
+    const again = await app.inject({
+      url: '/qhf_static/banner/index-rank.png?imageMogr2/format/webp',
+      headers: { 'if-none-match': String(tag) },
+    })
+    expect(again.statusCode).toBe(304)
+    expect(again.body).toBe('')
+    const other = await app.inject({
+      url: '/qhf_static/banner/index-videos.png',
+      headers: { 'if-none-match': String(tag) },
+    })
+    expect(other.statusCode).toBe(200)
+  })
 
   it.each(['/qhf_static/banner/unknown.svg', '/qhf_static/public/other.png', '/tnqhf_static/'])(
     'answers %s with the 404 envelope',
     async (url) => {
-      const app = await buildTestApp();
-      const response = await app.inject(url);
-      expect(response.statusCode).toBe(404);
-      expect(response.json().status).toBe(404);
+      const app = await buildTestApp()
+      const response = await app.inject(url)
+      expect(response.statusCode).toBe(404)
+      expect(response.json().status).toBe(404)
     },
-  );
-});
+  )
+})

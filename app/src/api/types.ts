@@ -1,6 +1,17 @@
-import type { MajorAnalysis, MajorAnalysisQuery, SchoolAnalysis, SchoolAnalysisQuery } from '@qhf/contract/records/analysis'
+import type {
+  MajorAnalysis,
+  MajorAnalysisQuery,
+  SchoolAnalysis,
+  SchoolAnalysisQuery,
+} from '@qhf/contract/records/analysis'
 import type { Envelope } from '@qhf/contract/envelope'
-import type { LoginToken, MobileOneKeyLoginBody, SendSmsBody, SendSmsData, SmsLoginBody } from '@qhf/contract/records/auth'
+import type {
+  LoginToken,
+  MobileOneKeyLoginBody,
+  SendSmsBody,
+  SendSmsData,
+  SmsLoginBody,
+} from '@qhf/contract/records/auth'
 import type { BannerData, BannerItem, BannerQuery, QuickLink } from '@qhf/contract/records/content'
 import type { Dictionary, DictionaryEntry } from '@qhf/contract/records/dictionary'
 import type { MemberNemtInfoBody, MemberNemtInfoModifyNum, SavedMemberNemtInfo } from '@qhf/contract/records/nemt'
@@ -29,12 +40,14 @@ import type {
   VolunteerListBody,
   VolunteerListData,
 } from '@qhf/contract/records/filling'
-import type { MajorCategoryListData, MajorCategoryQuery, MajorListData, MajorListQuery } from '@qhf/contract/records/major'
-import type { SchoolListData, SchoolListQuery } from '@qhf/contract/records/school'
 import type {
-  MemberNemtInfo as ServerMemberNemtInfo,
-  UserInfo as ServerUserInfo,
-} from '@qhf/contract/records/user'
+  MajorCategoryListData,
+  MajorCategoryQuery,
+  MajorListData,
+  MajorListQuery,
+} from '@qhf/contract/records/major'
+import type { SchoolListData, SchoolListQuery } from '@qhf/contract/records/school'
+import type { MemberNemtInfo as ServerMemberNemtInfo, UserInfo as ServerUserInfo } from '@qhf/contract/records/user'
 
 export type { Envelope, BannerData, BannerItem, BannerQuery, QuickLink, Dictionary, DictionaryEntry }
 

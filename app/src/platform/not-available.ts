@@ -13,5 +13,8 @@ export class NotAvailableError extends Error {
 }
 
 export function isNotAvailable(err: unknown): err is NotAvailableError {
-  return err instanceof NotAvailableError || (typeof err === 'object' && err !== null && (err as { code?: unknown }).code === 'not-available')
+  return (
+    err instanceof NotAvailableError ||
+    (typeof err === 'object' && err !== null && (err as { code?: unknown }).code === 'not-available')
+  )
 }

@@ -33,7 +33,10 @@ async function weChatEntry(onListFailure: (err: unknown) => void): Promise<WeCha
 }
 
 /** Opens a WeChat mini-program (by default the maker's, at its home page). */
-export async function launchMiniProgram(path = '/pages/index/index', id: string = settings.wechat.miniProgramId): Promise<void> {
+export async function launchMiniProgram(
+  path = '/pages/index/index',
+  id: string = settings.wechat.miniProgramId,
+): Promise<void> {
   const weixin = await weChatEntry((err) => devLog('获取分享服务列表失败：', reasonOf(err)))
   if (!weixin) return
   try {

@@ -86,7 +86,11 @@ describe('my-banner', () => {
   it.each([
     { type: 'jump_live', keyword: '', wechat: ['/pages/index/index?jumpType=live'] },
     { type: 'jump_live', keyword: '/pages/live/room', wechat: ['/pages/live/room?jumpType=live'] },
-    { type: 'jump_miniProgram', keyword: '{"path":"/pages/shop/index","id":"gh_other"}', wechat: ['/pages/shop/index', 'gh_other'] },
+    {
+      type: 'jump_miniProgram',
+      keyword: '{"path":"/pages/shop/index","id":"gh_other"}',
+      wechat: ['/pages/shop/index', 'gh_other'],
+    },
     { type: 'jump_miniProgram', keyword: 'not json', wechat: [] },
     { type: 'jump_miniProgram', keyword: '', wechat: [] },
     { type: 'jump_page', keyword: '/pageA/school/detail?id=3', to: ['/pageA/school/detail?id=3'] },
@@ -123,7 +127,12 @@ describe('quick-link', () => {
     fakes.getConfigQuickLinkList.mockResolvedValue(
       answer([
         { title: '招生计划', icon: '/qhf_static/icon/plan.png', link: '/pageB/plan/index' },
-        { title: '历年分数', icon: '/qhf_static/icon/years.png', link: '/pageB/calendarYear/index', tag: '/qhf_static/tag/hot.png' },
+        {
+          title: '历年分数',
+          icon: '/qhf_static/icon/years.png',
+          link: '/pageB/calendarYear/index',
+          tag: '/qhf_static/tag/hot.png',
+        },
       ]),
     )
     const wrapper = mount(QuickLink)
@@ -132,7 +141,9 @@ describe('quick-link', () => {
     const tiles = wrapper.findAll('.quick-link__tile')
     expect(tiles.map((t) => t.find('.quick-link__title').text())).toEqual(['招生计划', '历年分数'])
     expect(tiles.map((t) => t.find('.quick-link__tag').exists())).toEqual([false, true])
-    expect(tiles[1].find('.quick-link__icon').attributes('src')).toBe(`${settings.staticHost}/qhf_static/icon/years.png`)
+    expect(tiles[1].find('.quick-link__icon').attributes('src')).toBe(
+      `${settings.staticHost}/qhf_static/icon/years.png`,
+    )
     await tiles[1].trigger('click')
     expect(fakes.to).toHaveBeenCalledWith('/pageB/calendarYear/index')
   })

@@ -10,7 +10,11 @@ const tabs = [
 function mountPopup() {
   return mount(MyPopup, {
     props: { tabs },
-    slots: { area: '<p class="area">地区</p>', type: '<p class="type">类型</p>', end: '<button class="more">筛选</button>' },
+    slots: {
+      area: '<p class="area">地区</p>',
+      type: '<p class="type">类型</p>',
+      end: '<button class="more">筛选</button>',
+    },
   })
 }
 

@@ -9,7 +9,11 @@ const provinces = [
 ]
 
 function open(props: { list: unknown[] } & Record<string, unknown>) {
-  const wrapper = mount(MySelect, { props, slots: { default: '<span class="label">选择</span>' }, attachTo: document.body })
+  const wrapper = mount(MySelect, {
+    props,
+    slots: { default: '<span class="label">选择</span>' },
+    attachTo: document.body,
+  })
   return wrapper
 }
 

@@ -42,14 +42,18 @@ describe('web window', () => {
     handle = webWebWindow.open({ url: '', container, onMessage })
     const frame = container.querySelector('iframe') as HTMLIFrameElement
 
-    window.dispatchEvent(new MessageEvent('message', { data: ['x'], origin: 'https://a.example', source: frame.contentWindow }))
+    window.dispatchEvent(
+      new MessageEvent('message', { data: ['x'], origin: 'https://a.example', source: frame.contentWindow }),
+    )
     window.dispatchEvent(new MessageEvent('message', { data: ['y'], origin: 'https://b.example', source: window }))
     expect(onMessage.mock.calls).toEqual([[{ data: ['x'], origin: 'https://a.example' }]])
 
     handle.destroy()
     handle = undefined
     expect(container.querySelector('iframe')).toBeNull()
-    window.dispatchEvent(new MessageEvent('message', { data: ['z'], origin: 'https://a.example', source: frame.contentWindow }))
+    window.dispatchEvent(
+      new MessageEvent('message', { data: ['z'], origin: 'https://a.example', source: frame.contentWindow }),
+    )
     expect(onMessage).toHaveBeenCalledTimes(1)
     container.remove()
   })

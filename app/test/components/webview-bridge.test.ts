@@ -54,11 +54,19 @@ describe('web page message bridge', () => {
     const { bridge, wechat } = setup()
     await bridge.receive({
       origin: TRUSTED,
-      data: call('setShareData', { title: '2025院校排名', summary: '看看你的目标大学', imageUrl: 'https://x.example/c.png' }),
+      data: call('setShareData', {
+        title: '2025院校排名',
+        summary: '看看你的目标大学',
+        imageUrl: 'https://x.example/c.png',
+      }),
     })
     await bridge.receive({ origin: TRUSTED, data: call('share') })
     expect(wechat.shareWebPage).toHaveBeenCalledWith(
-      expect.objectContaining({ title: '2025院校排名', summary: '看看你的目标大学', imageUrl: 'https://x.example/c.png' }),
+      expect.objectContaining({
+        title: '2025院校排名',
+        summary: '看看你的目标大学',
+        imageUrl: 'https://x.example/c.png',
+      }),
     )
   })
 
@@ -140,7 +148,14 @@ describe('web page message bridge', () => {
 
 describe('reading a message batch', () => {
   it.each([
-    ['a list', [{ type: 'function', name: 'back' }, { type: 'function', name: 'share' }], 'back'],
+    [
+      'a list',
+      [
+        { type: 'function', name: 'back' },
+        { type: 'function', name: 'share' },
+      ],
+      'back',
+    ],
     ['a record holding the list', { data: [{ type: 'function', name: 'share', param: { a: 1 } }] }, 'share'],
     ['a single record', { type: 'function', name: 'updateUserInfo' }, 'updateUserInfo'],
     ['JSON text', JSON.stringify([{ type: 'function', name: 'back' }]), 'back'],
@@ -148,9 +163,12 @@ describe('reading a message batch', () => {
     expect(readCall(data)?.name).toBe(name)
   })
 
-  it.each([[[]], [{ data: [] }], ['not json'], [null], [42], [[{ type: 'function' }]]])('finds no call in %j', (data) => {
-    expect(readCall(data)).toBeNull()
-  })
+  it.each([[[]], [{ data: [] }], ['not json'], [null], [42], [[{ type: 'function' }]]])(
+    'finds no call in %j',
+    (data) => {
+      expect(readCall(data)).toBeNull()
+    },
+  )
 
   it('gives an empty parameter record when none is sent', () => {
     expect(readCall([{ type: 'function', name: 'share' }])?.param).toEqual({})

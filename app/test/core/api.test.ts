@@ -104,7 +104,13 @@ describe('endpoint wrappers', () => {
       // @ts-expect-error the banner needs its placement
       void getBanner()
       // @ts-expect-error the export is not a request
-      endpoint('/api/v1/collegeChooseTable/export', { method: 'GET', needLogin: true, needInfo: false, quiet: 'no', cache: false })
+      endpoint('/api/v1/collegeChooseTable/export', {
+        method: 'GET',
+        needLogin: true,
+        needInfo: false,
+        quiet: 'no',
+        cache: false,
+      })
     }
     const right = () => {
       void getMemberInfo({}, true)

@@ -53,14 +53,23 @@ describe('push taps', () => {
   })
 
   it('reads a payload sent as JSON text and defaults its data to an empty object', async () => {
-    handlePushMessage({ type: 'click', data: { payload: JSON.stringify({ type: 'jumpAppLink', path: '/pageB/notice/index' }) } })
+    handlePushMessage({
+      type: 'click',
+      data: { payload: JSON.stringify({ type: 'jumpAppLink', path: '/pageB/notice/index' }) },
+    })
     await vi.runAllTimersAsync()
     expect(fakeRouter.router.navigateTo).toHaveBeenCalledWith({ url: '/pageB/notice/index', data: {} })
   })
 
   it.each([
-    ['a message that was only received', { type: 'receive' as const, data: { payload: { type: 'jumpAppLink', path: '/pageA/school/list' } } }],
-    ['another payload type', { type: 'click' as const, data: { payload: { type: 'openUrl', path: '/pageA/school/list' } } }],
+    [
+      'a message that was only received',
+      { type: 'receive' as const, data: { payload: { type: 'jumpAppLink', path: '/pageA/school/list' } } },
+    ],
+    [
+      'another payload type',
+      { type: 'click' as const, data: { payload: { type: 'openUrl', path: '/pageA/school/list' } } },
+    ],
     ['an empty path', { type: 'click' as const, data: { payload: { type: 'jumpAppLink', path: '' } } }],
     ['no payload', { type: 'click' as const, data: {} }],
     ['unreadable payload text', { type: 'click' as const, data: { payload: '{oops' } }],

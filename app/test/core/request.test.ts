@@ -5,17 +5,7 @@ import { useUserStore } from '@/stores/user'
 import { bus } from '@/utils/events'
 import { loadingCounter } from '@/utils/loading'
 import { request } from '@/utils/request'
-import {
-  deferred,
-  failed,
-  fakeRouter,
-  freshApp,
-  installHttp,
-  installUi,
-  ok,
-  profileRecord,
-  timeout,
-} from './harness'
+import { deferred, failed, fakeRouter, freshApp, installHttp, installUi, ok, profileRecord, timeout } from './harness'
 import type { HttpResponse } from '@/platform/http'
 import { storage } from '@/platform/storage'
 import { ui as platformUi } from '@/platform/ui'

@@ -144,7 +144,9 @@ describe('imageUrl', () => {
     const plain = tools.imageUrl('/public/empty.png')
     expect(plain).not.toBe('')
     expect(tools.imageUrl('/public/empty.png', 'bg')).toBe(`url("${plain.replace(/"/g, '%22')}")`)
-    expect(tools.imageUrl('/public/not-shipped.png', 'bg')).toBe(`url("${settings.pictureFolder}/public/not-shipped.png")`)
+    expect(tools.imageUrl('/public/not-shipped.png', 'bg')).toBe(
+      `url("${settings.pictureFolder}/public/not-shipped.png")`,
+    )
   })
 })
 

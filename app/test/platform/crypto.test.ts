@@ -39,7 +39,9 @@ describe('crypto', () => {
   })
 
   it('rejects as not available where WebCrypto is missing', async () => {
-    const err = await createWebCrypto(null).hmacSha1('k', 'm').catch((e: unknown) => e)
+    const err = await createWebCrypto(null)
+      .hmacSha1('k', 'm')
+      .catch((e: unknown) => e)
     expect(isNotAvailable(err)).toBe(true)
   })
 })

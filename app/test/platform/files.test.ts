@@ -32,7 +32,10 @@ function asByteString(text: string): string {
 describe('file name from Content-Disposition', () => {
   it.each([
     ["attachment; filename*=UTF-8''%E5%BF%97%E6%84%BF%E8%A1%A8.xlsx", '志愿表.xlsx'],
-    ['attachment; filename="fallback.xlsx"; filename*=utf-8\'\'%E5%BF%97%E6%84%BF%E8%A1%A8%EF%BC%88%E4%B8%80%EF%BC%89.xlsx', '志愿表（一）.xlsx'],
+    [
+      'attachment; filename="fallback.xlsx"; filename*=utf-8\'\'%E5%BF%97%E6%84%BF%E8%A1%A8%EF%BC%88%E4%B8%80%EF%BC%89.xlsx',
+      '志愿表（一）.xlsx',
+    ],
     ["attachment; filename*=UTF-8'zh-CN'%E9%9D%92%E7%A6%BE%E5%B8%86%20%E5%AF%BC%E5%87%BA.xlsx", '青禾帆 导出.xlsx'],
     ["attachment; filename*=iso-8859-1''caf%E9.txt", 'café.txt'],
     ['attachment; filename="report 2024.xlsx"', 'report 2024.xlsx'],
@@ -126,19 +129,34 @@ describe('web files digest', () => {
   it('digests content larger than one read chunk', async () => {
     const bytes = Uint8Array.from({ length: 2 * 1024 * 1024 + 10 }, (_v, i) => i % 251)
     const picked = { path: 'blob:x', name: 'a.png', size: bytes.length, type: 'image/png', blob: new Blob([bytes]) }
-    await expect(files.getFileInfo(picked)).resolves.toEqual({ size: bytes.length, md5: '9f1a729a8027dae98fb17c8c0609d2b1' })
+    await expect(files.getFileInfo(picked)).resolves.toEqual({
+      size: bytes.length,
+      md5: '9f1a729a8027dae98fb17c8c0609d2b1',
+    })
   })
 })
 
 describe('web files upload', () => {
   it('posts one multipart form with the text fields first and the file last', async () => {
     const { fetch, calls } = fakeFetch(() => new Response('{"ok":true}', { status: 200 }))
-    const picture = { path: 'blob:p', name: 'photo.jpg', size: 3, type: 'image/jpeg', blob: new Blob(['jpg'], { type: 'image/jpeg' }) }
+    const picture = {
+      path: 'blob:p',
+      name: 'photo.jpg',
+      size: 3,
+      type: 'image/jpeg',
+      blob: new Blob(['jpg'], { type: 'image/jpeg' }),
+    }
     const result = await createWebFiles({ fetch }).upload({
       url: 'https://oss.example/upload',
       file: picture,
       name: 'file',
-      formData: { key: 'uploads/20240605/abc.png', policy: 'cG9saWN5', OSSAccessKeyId: 'id', signature: 'c2ln', success_action_status: '200' },
+      formData: {
+        key: 'uploads/20240605/abc.png',
+        policy: 'cG9saWN5',
+        OSSAccessKeyId: 'id',
+        signature: 'c2ln',
+        success_action_status: '200',
+      },
     })
 
     expect(result).toEqual({ statusCode: 200, data: { ok: true } })

@@ -28,7 +28,9 @@ describe('web push', () => {
   })
 
   it('rejects the badge as not available without an app badge', async () => {
-    const err = await createWebPush({}).setBadge(0).catch((e: unknown) => e)
+    const err = await createWebPush({})
+      .setBadge(0)
+      .catch((e: unknown) => e)
     expect(isNotAvailable(err)).toBe(true)
   })
 

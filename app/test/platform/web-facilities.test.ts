@@ -28,7 +28,9 @@ describe('facilities a browser does not have', () => {
     const nativeShare = vi.fn(async () => {
       throw new DOMException('Share canceled', 'AbortError')
     })
-    const err = await rejection(createWebShare({ share: nativeShare }).systemShare({ text: '高考生报志愿专用软件', url: 'https://x/h5' }))
+    const err = await rejection(
+      createWebShare({ share: nativeShare }).systemShare({ text: '高考生报志愿专用软件', url: 'https://x/h5' }),
+    )
     expect(nativeShare).toHaveBeenCalledWith({ text: '高考生报志愿专用软件', url: 'https://x/h5' })
     expect((err as DOMException).name).toBe('AbortError')
   })

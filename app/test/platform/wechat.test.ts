@@ -75,7 +75,10 @@ describe('WeChat launchers', () => {
 
   it.each([
     [[], { id: settings.wechat.miniProgramId, path: '/pages/index/index', type: 2 }],
-    [['/pages/live/index?jumpType=live'], { id: settings.wechat.miniProgramId, path: '/pages/live/index?jumpType=live', type: 2 }],
+    [
+      ['/pages/live/index?jumpType=live'],
+      { id: settings.wechat.miniProgramId, path: '/pages/live/index?jumpType=live', type: 2 },
+    ],
     [['/pages/a', 'gh_other'], { id: 'gh_other', path: '/pages/a', type: 2 }],
   ] as const)('launchMiniProgram(%j) opens %j', async (args, expected) => {
     const weixin = fakeWeChat()

@@ -475,7 +475,11 @@ describe('saving', () => {
   })
 
   it.each([
-    ['goes back to the tables list below', ['pages/index/index', 'pageA/volunteer/list', 'pageA/volunteer/detail'], 'back'],
+    [
+      'goes back to the tables list below',
+      ['pages/index/index', 'pageA/volunteer/list', 'pageA/volunteer/detail'],
+      'back',
+    ],
     ['replaces the screen by the tables list', ['pages/index/index', 'pageA/volunteer/detail'], 'redirect'],
   ])('after a create without done it %s at once', async (_, stack, way) => {
     fakeRouter.reset(stack)

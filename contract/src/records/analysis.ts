@@ -1,34 +1,34 @@
-import Type, { type Static } from 'typebox';
+import Type, { type Static } from 'typebox'
 
 /** A record id in a query. */
-const RecordId = Type.Integer({ minimum: 1, maximum: 2147483647 });
+const RecordId = Type.Integer({ minimum: 1, maximum: 2147483647 })
 
 /** Query of /api/v1/school/analysis. */
 export const SchoolAnalysisQuery = Type.Object({
   schoolId: RecordId,
-});
-export type SchoolAnalysisQuery = Static<typeof SchoolAnalysisQuery>;
+})
+export type SchoolAnalysisQuery = Static<typeof SchoolAnalysisQuery>
 
 /** Query of /api/v1/school/majorAnalysis: `psmId` is the `id` of a major of the school analysis. */
 export const MajorAnalysisQuery = Type.Object({
   psmId: RecordId,
-});
-export type MajorAnalysisQuery = Static<typeof MajorAnalysisQuery>;
+})
+export type MajorAnalysisQuery = Static<typeof MajorAnalysisQuery>
 
 /*
  * These records are long lists of small numbers: their schemas say "integer
  * or null" and "one of these integers" as plain JSON-schema types rather
  * than unions, which the server's serialiser writes several times faster.
  */
-const NullableInteger = Type.Unsafe<number | null>({ type: ['integer', 'null'] });
-const NullableNumber = Type.Unsafe<number | null>({ type: ['number', 'null'] });
+const NullableInteger = Type.Unsafe<number | null>({ type: ['integer', 'null'] })
+const NullableNumber = Type.Unsafe<number | null>({ type: ['number', 'null'] })
 
 /**
  * Band of a probability: 1 保, 2 稳, 3 冲, 4 低; 0 (no admission history at
  * all) and 5 (history, but none usable for the candidate) mean no estimate.
  */
-export type ProbabilityLevel = 0 | 1 | 2 | 3 | 4 | 5;
-export const ProbabilityLevel = Type.Unsafe<ProbabilityLevel>({ type: 'integer', enum: [0, 1, 2, 3, 4, 5] });
+export type ProbabilityLevel = 0 | 1 | 2 | 3 | 4 | 5
+export const ProbabilityLevel = Type.Unsafe<ProbabilityLevel>({ type: 'integer', enum: [0, 1, 2, 3, 4, 5] })
 
 /** One major of this year's plan with both estimates for the profile's candidate. */
 export const AnalysisMajor = Type.Object({
@@ -60,8 +60,8 @@ export const AnalysisMajor = Type.Object({
   /** The major's lowest admitted score and its rank in the analysis `year`; null when it has none. */
   minScore: NullableNumber,
   minRanking: NullableInteger,
-});
-export type AnalysisMajor = Static<typeof AnalysisMajor>;
+})
+export type AnalysisMajor = Static<typeof AnalysisMajor>
 
 /** One admission unit (batch and major group) of the university for the profile's subject type. */
 export const AnalysisGroup = Type.Object({
@@ -72,8 +72,8 @@ export const AnalysisGroup = Type.Object({
   /** Special unit of the university (e.g. 中外合作办学); empty when none. */
   schoolDirection: Type.String(),
   majors: Type.Array(AnalysisMajor),
-});
-export type AnalysisGroup = Static<typeof AnalysisGroup>;
+})
+export type AnalysisGroup = Static<typeof AnalysisGroup>
 
 /** `data` of /api/v1/school/analysis. */
 export const SchoolAnalysis = Type.Object({
@@ -93,23 +93,23 @@ export const SchoolAnalysis = Type.Object({
   batchFlag: Type.Boolean(),
   /** In batch order, then the university's order of units; empty when it recruits none for the profile. */
   provinceBatchMajorGroup: Type.Array(AnalysisGroup),
-});
-export type SchoolAnalysis = Static<typeof SchoolAnalysis>;
+})
+export type SchoolAnalysis = Static<typeof SchoolAnalysis>
 
 /** A row of this year's plan of a major; `pass` 1 met, 2 not met, 0 no mark. */
 export const MajorEnrplanRow = Type.Object({
   key: Type.String(),
   value: Type.String(),
   pass: Type.Integer(),
-});
-export type MajorEnrplanRow = Static<typeof MajorEnrplanRow>;
+})
+export type MajorEnrplanRow = Static<typeof MajorEnrplanRow>
 
 /** Lowest and highest per-year difference of a method; both null with fewer than two years. */
 export const ScoreFluctuation = Type.Object({
   minScore: NullableNumber,
   maxScore: NullableNumber,
-});
-export type ScoreFluctuation = Static<typeof ScoreFluctuation>;
+})
+export type ScoreFluctuation = Static<typeof ScoreFluctuation>
 
 /**
  * A year of a score method. `scorePoorUnit` is the direction ("高", "低",
@@ -123,8 +123,8 @@ export const LinePoorRow = Type.Object({
   myScore: Type.Number(),
   scorePoorUnit: Type.String(),
   scorePoor: Type.Number(),
-});
-export type LinePoorRow = Static<typeof LinePoorRow>;
+})
+export type LinePoorRow = Static<typeof LinePoorRow>
 
 /** The shape both score methods share: per-year rows, their average and fluctuation. */
 const LinePoorMethod = Type.Object({
@@ -134,23 +134,23 @@ const LinePoorMethod = Type.Object({
   avgMinScore: Type.Number(),
   score: Type.Number(),
   linePoor: Type.Array(LinePoorRow),
-});
+})
 
 /**
  * 线差法: the candidate's score against each year's lowest score. `score` is
  * the size of the difference between the candidate's score and
  * `avgMinScore`, `differState` its direction ("高于", "低于", "持平").
  */
-export const LinePoor1 = LinePoorMethod;
-export type LinePoor1 = Static<typeof LinePoor1>;
+export const LinePoor1 = LinePoorMethod
+export type LinePoor1 = Static<typeof LinePoor1>
 
 /**
  * 批次线差法: each year's lowest score minus that year's batch line.
  * `avgMinScore` is the average of these differences; `score` and
  * `differState` compare the candidate's score with this year's line.
  */
-export const LinePoor2 = LinePoorMethod;
-export type LinePoor2 = Static<typeof LinePoor2>;
+export const LinePoor2 = LinePoorMethod
+export type LinePoor2 = Static<typeof LinePoor2>
 
 /** A year of the rank method: `rankPoorUnit` "领先", "落后" or "持平", `rankPoor` the size of the difference. */
 export const RankPoorRow = Type.Object({
@@ -159,8 +159,8 @@ export const RankPoorRow = Type.Object({
   myRank: Type.Integer(),
   rankPoorUnit: Type.String(),
   rankPoor: Type.Integer(),
-});
-export type RankPoorRow = Static<typeof RankPoorRow>;
+})
+export type RankPoorRow = Static<typeof RankPoorRow>
 
 /** 位次法: the candidate's rank against each year's lowest admitted rank. */
 export const RankPoor1 = Type.Object({
@@ -172,16 +172,16 @@ export const RankPoor1 = Type.Object({
   /** Size of the difference between the candidate's rank and `avgFilingMinRank`. */
   rank: Type.Integer(),
   rankPoor: Type.Array(RankPoorRow),
-});
-export type RankPoor1 = Static<typeof RankPoor1>;
+})
+export type RankPoor1 = Static<typeof RankPoor1>
 
 /** The three classic methods, in this order; a method without figures is null. */
 export const ClassicalMethods = Type.Object({
   linePoor1: Type.Union([LinePoor1, Type.Null()]),
   linePoor2: Type.Union([LinePoor2, Type.Null()]),
   rankPoor1: Type.Union([RankPoor1, Type.Null()]),
-});
-export type ClassicalMethods = Static<typeof ClassicalMethods>;
+})
+export type ClassicalMethods = Static<typeof ClassicalMethods>
 
 /** `data` of /api/v1/school/majorAnalysis. */
 export const MajorAnalysis = Type.Object({
@@ -193,5 +193,5 @@ export const MajorAnalysis = Type.Object({
   probabilityLevel: ProbabilityLevel,
   probabilitySimple: Type.Number(),
   probabilitySimpleStatus: ProbabilityLevel,
-});
-export type MajorAnalysis = Static<typeof MajorAnalysis>;
+})
+export type MajorAnalysis = Static<typeof MajorAnalysis>

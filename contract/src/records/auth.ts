@@ -1,26 +1,26 @@
-import Type, { type Static } from 'typebox';
+import Type, { type Static } from 'typebox'
 
 /**
  * A mobile number as typed: 11 digits, the first "1", the second 3 to 9. The
  * server checks the shape itself so that every malformed number gets the
  * same message ("请输入正确的手机号") instead of a schema message.
  */
-const Mobile = Type.String();
+const Mobile = Type.String()
 
 /** An SMS code as typed: 4 digits, checked by the server like the number. */
-const SmsCode = Type.String();
+const SmsCode = Type.String()
 
 /** The push client id of this installation; null while the push service has not answered. */
-const PushId = Type.Union([Type.String({ maxLength: 256 }), Type.Null()]);
+const PushId = Type.Union([Type.String({ maxLength: 256 }), Type.Null()])
 
 /** 2 on iOS, 1 on every other system. */
-const Source = Type.Integer({ minimum: 1, maximum: 2 });
+const Source = Type.Integer({ minimum: 1, maximum: 2 })
 
 /** The app's name as the system reports it. */
-const AppName = Type.Union([Type.String({ maxLength: 64 }), Type.Null()]);
+const AppName = Type.Union([Type.String({ maxLength: 64 }), Type.Null()])
 
 /** The install channel the runtime reports, or the empty text. */
-const Channel = Type.Union([Type.String({ maxLength: 64 }), Type.Null()]);
+const Channel = Type.Union([Type.String({ maxLength: 64 }), Type.Null()])
 
 /**
  * The partner number stored on the phone, or null. Any other value is
@@ -28,17 +28,17 @@ const Channel = Type.Union([Type.String({ maxLength: 64 }), Type.Null()]);
  * write), so the schema accepts anything and the server keeps only a
  * positive whole number.
  */
-const PartnerId = Type.Unsafe<number | null>(Type.Unknown());
+const PartnerId = Type.Unsafe<number | null>(Type.Unknown())
 
 /** Body of /api/v1/sendSms. */
 export const SendSmsBody = Type.Object({
   mobile: Mobile,
-});
-export type SendSmsBody = Static<typeof SendSmsBody>;
+})
+export type SendSmsBody = Static<typeof SendSmsBody>
 
 /** `data` of /api/v1/sendSms: nothing. */
-export const SendSmsData = Type.Null();
-export type SendSmsData = Static<typeof SendSmsData>;
+export const SendSmsData = Type.Null()
+export type SendSmsData = Static<typeof SendSmsData>
 
 /** Body of /api/v1/smsLogin. A number that signs in for the first time gets a new account. */
 export const SmsLoginBody = Type.Object({
@@ -49,8 +49,8 @@ export const SmsLoginBody = Type.Object({
   appName: Type.Optional(AppName),
   partnerId: Type.Optional(PartnerId),
   channel: Type.Optional(Channel),
-});
-export type SmsLoginBody = Static<typeof SmsLoginBody>;
+})
+export type SmsLoginBody = Static<typeof SmsLoginBody>
 
 /** Body of /api/v1/mobileOneKeyLogin: the carrier sheet's result plus the installation facts. */
 export const MobileOneKeyLoginBody = Type.Object({
@@ -62,11 +62,11 @@ export const MobileOneKeyLoginBody = Type.Object({
   source: Type.Optional(Source),
   appName: Type.Optional(AppName),
   channel: Type.Optional(Channel),
-});
-export type MobileOneKeyLoginBody = Static<typeof MobileOneKeyLoginBody>;
+})
+export type MobileOneKeyLoginBody = Static<typeof MobileOneKeyLoginBody>
 
 /** `data` of both logins: the sign-in token, sent back bare in `Authorization`. */
 export const LoginToken = Type.Object({
   token: Type.String(),
-});
-export type LoginToken = Static<typeof LoginToken>;
+})
+export type LoginToken = Static<typeof LoginToken>

@@ -1,4 +1,4 @@
-import Type, { type Static } from 'typebox';
+import Type, { type Static } from 'typebox'
 
 /**
  * One coded value. `value` is the code in the form the server uses it in its
@@ -8,12 +8,12 @@ import Type, { type Static } from 'typebox';
 export const DictionaryEntry = Type.Object({
   value: Type.Union([Type.String(), Type.Number()]),
   label: Type.String(),
-});
-export type DictionaryEntry = Static<typeof DictionaryEntry>;
+})
+export type DictionaryEntry = Static<typeof DictionaryEntry>
 
 /** Coded values by dictionary type, each list in display order. */
-export const Dictionary = Type.Record(Type.String(), Type.Array(DictionaryEntry));
-export type Dictionary = Static<typeof Dictionary>;
+export const Dictionary = Type.Record(Type.String(), Type.Array(DictionaryEntry))
+export type Dictionary = Static<typeof Dictionary>
 
 /** Dictionary types the app reads. */
 export type ReadDictionaryType =
@@ -25,7 +25,7 @@ export type ReadDictionaryType =
   | 'schoolRanking'
   | 'disciplineLevelMajor'
   | 'provinceFractionalType'
-  | 'posterType';
+  | 'posterType'
 
 /** Types the server sends that the app drops before using or storing the dictionary. */
 export type RemovedDictionaryType =
@@ -36,4 +36,4 @@ export type RemovedDictionaryType =
   | 'float64'
   | 'int'
   | 'time.Time'
-  | 'string';
+  | 'string'

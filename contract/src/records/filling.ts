@@ -1,14 +1,14 @@
-import Type, { type Static } from 'typebox';
-import { ProbabilityLevel } from './analysis';
+import Type, { type Static } from 'typebox'
+import { ProbabilityLevel } from './analysis'
 
 /*
  * The smart filling list, the candidate's batches and the saved application
  * tables. Long lists of small records: nullable numbers are written as plain
  * JSON-schema types so that the serialiser stays fast (see analysis.ts).
  */
-const NullableInteger = Type.Unsafe<number | null>({ type: ['integer', 'null'] });
-const NullableNumber = Type.Unsafe<number | null>({ type: ['number', 'null'] });
-const RecordId = Type.Integer({ minimum: 1, maximum: 2147483647 });
+const NullableInteger = Type.Unsafe<number | null>({ type: ['integer', 'null'] })
+const NullableNumber = Type.Unsafe<number | null>({ type: ['number', 'null'] })
+const RecordId = Type.Integer({ minimum: 1, maximum: 2147483647 })
 
 // ---------------------------------------------------------------------------
 // Batches
@@ -28,8 +28,8 @@ export const MyBatch = Type.Object({
   caQuantity: Type.Integer(),
   /** 1 for the batch chosen by default. */
   defaultSelect: Type.Integer(),
-});
-export type MyBatch = Static<typeof MyBatch>;
+})
+export type MyBatch = Static<typeof MyBatch>
 
 /** `data` of /api/v1/getMyBatchList. */
 export const MyBatchListData = Type.Object({
@@ -38,8 +38,8 @@ export const MyBatchListData = Type.Object({
   title: Type.String(),
   /** The filling guide as HTML; empty when none. */
   content: Type.String(),
-});
-export type MyBatchListData = Static<typeof MyBatchListData>;
+})
+export type MyBatchListData = Static<typeof MyBatchListData>
 
 /** Filling rules of a batch. */
 export const CaUnitInfo = Type.Object({
@@ -51,29 +51,34 @@ export const CaUnitInfo = Type.Object({
   isAdjust: Type.Integer(),
   /** Most majors one entry may hold; 1 with school units: every major is an entry of its own. */
   schoolMajorNum: Type.Integer(),
-});
-export type CaUnitInfo = Static<typeof CaUnitInfo>;
+})
+export type CaUnitInfo = Static<typeof CaUnitInfo>
 
 // ---------------------------------------------------------------------------
 // The filling list
 
 /** Band of a list request: "全部" or one band. */
-export const FillingState = Type.Union([Type.Literal('全部'), Type.Literal('冲'), Type.Literal('稳'), Type.Literal('保')]);
-export type FillingState = Static<typeof FillingState>;
+export const FillingState = Type.Union([
+  Type.Literal('全部'),
+  Type.Literal('冲'),
+  Type.Literal('稳'),
+  Type.Literal('保'),
+])
+export type FillingState = Static<typeof FillingState>
 
 export const FillingSortRule = Type.Union([
   Type.Literal('综合排序'),
   Type.Literal('录取概率降序'),
   Type.Literal('录取概率升序'),
-]);
-export type FillingSortRule = Static<typeof FillingSortRule>;
+])
+export type FillingSortRule = Static<typeof FillingSortRule>
 
 /** Numeric codes joined by ",". */
-const numericCodes = Type.String({ pattern: '^(\\d{1,10}(,\\d{1,10}){0,199})?$' });
+const numericCodes = Type.String({ pattern: '^(\\d{1,10}(,\\d{1,10}){0,199})?$' })
 /** Dictionary codes joined by ",". */
-const codes = Type.String({ pattern: '^([0-9A-Za-z_]{1,20}(,[0-9A-Za-z_]{1,20}){0,49})?$' });
+const codes = Type.String({ pattern: '^([0-9A-Za-z_]{1,20}(,[0-9A-Za-z_]{1,20}){0,49})?$' })
 /** Fixed option texts joined by ",". */
-const texts = Type.String({ maxLength: 200 });
+const texts = Type.String({ maxLength: 200 })
 
 /**
  * Body of /api/v1/volunteerList. An empty filter value is the same as an
@@ -112,8 +117,8 @@ export const VolunteerListBody = Type.Object({
   /** Catalogue major ids. */
   majorId: Type.Optional(numericCodes),
   isOnlyNum: Type.Optional(Type.Union([Type.Literal(0), Type.Literal(1)])),
-});
-export type VolunteerListBody = Static<typeof VolunteerListBody>;
+})
+export type VolunteerListBody = Static<typeof VolunteerListBody>
 
 /** A past year of a major in the province. */
 export const FillingMajorHistory = Type.Object({
@@ -123,8 +128,8 @@ export const FillingMajorHistory = Type.Object({
   requiredSubjects: Type.String(),
   minScore: NullableNumber,
   minRanking: NullableInteger,
-});
-export type FillingMajorHistory = Static<typeof FillingMajorHistory>;
+})
+export type FillingMajorHistory = Static<typeof FillingMajorHistory>
 
 /** A past year of the university's unit in the province. */
 export const FillingSchoolHistory = Type.Object({
@@ -135,8 +140,8 @@ export const FillingSchoolHistory = Type.Object({
   schoolPlanNum: NullableInteger,
   minScore: NullableNumber,
   minRanking: NullableInteger,
-});
-export type FillingSchoolHistory = Static<typeof FillingSchoolHistory>;
+})
+export type FillingSchoolHistory = Static<typeof FillingSchoolHistory>
 
 /** A major of this year's plan as the filling list and the table carry it. */
 export const FillingMajor = Type.Object({
@@ -168,8 +173,8 @@ export const FillingMajor = Type.Object({
   /** Precise estimate, a fraction. */
   probability: Type.Number(),
   probabilityLevel: ProbabilityLevel,
-});
-export type FillingMajor = Static<typeof FillingMajor>;
+})
+export type FillingMajor = Static<typeof FillingMajor>
 
 /** The university of a list item (a school unit, or the university of major groups). */
 export const FillingSchool = Type.Object({
@@ -192,8 +197,8 @@ export const FillingSchool = Type.Object({
   /** Best probability over the item's majors, a fraction, and its band. */
   maxProbability: Type.Number(),
   maxProbabilityLevel: ProbabilityLevel,
-});
-export type FillingSchool = Static<typeof FillingSchool>;
+})
+export type FillingSchool = Static<typeof FillingSchool>
 
 /** A major group of a university (major-group batches). */
 export const FillingGroup = Type.Object({
@@ -205,25 +210,25 @@ export const FillingGroup = Type.Object({
   /** The group's probability (best of its majors) and its band. */
   maxProbability: Type.Number(),
   maxProbabilityLevel: ProbabilityLevel,
-});
-export type FillingGroup = Static<typeof FillingGroup>;
+})
+export type FillingGroup = Static<typeof FillingGroup>
 
 /** An item of a school-unit batch: the university's majors in the band, and its further majors. */
 export const SchoolUnitItem = Type.Object({
   school: FillingSchool,
   majorList: Type.Array(FillingMajor),
   otherMajorList: Type.Array(FillingMajor),
-});
-export type SchoolUnitItem = Static<typeof SchoolUnitItem>;
+})
+export type SchoolUnitItem = Static<typeof SchoolUnitItem>
 
 /** An item of a major-group batch: the university's groups in the band. */
 export const GroupUnitItem = Type.Object({
   school: FillingSchool,
   majorList: Type.Array(FillingGroup),
-});
-export type GroupUnitItem = Static<typeof GroupUnitItem>;
+})
+export type GroupUnitItem = Static<typeof GroupUnitItem>
 
-export type FillingItem = SchoolUnitItem | GroupUnitItem;
+export type FillingItem = SchoolUnitItem | GroupUnitItem
 
 /** Matching units by band: `a` all, `c` 冲, `w` 稳, `b` 保. */
 export const LevelCount = Type.Object({
@@ -231,8 +236,8 @@ export const LevelCount = Type.Object({
   c: Type.Integer(),
   w: Type.Integer(),
   b: Type.Integer(),
-});
-export type LevelCount = Static<typeof LevelCount>;
+})
+export type LevelCount = Static<typeof LevelCount>
 
 /** `data` of /api/v1/volunteerList; the count request carries `levelCount` only. */
 export const VolunteerListData = Type.Object({
@@ -241,35 +246,35 @@ export const VolunteerListData = Type.Object({
   count: Type.Optional(Type.Integer()),
   caUnitInfo: Type.Optional(CaUnitInfo),
   levelCount: Type.Optional(LevelCount),
-});
-export type VolunteerListData = Omit<Static<typeof VolunteerListData>, 'list'> & { list?: FillingItem[] };
+})
+export type VolunteerListData = Omit<Static<typeof VolunteerListData>, 'list'> & { list?: FillingItem[] }
 
 // ---------------------------------------------------------------------------
 // Saved tables
 
 /** Most characters of a table name. */
-export const TABLE_NAME_MAX = 50;
+export const TABLE_NAME_MAX = 50
 /** Most bytes of a table's `content`. */
-export const TABLE_CONTENT_MAX_BYTES = 1024 * 1024;
+export const TABLE_CONTENT_MAX_BYTES = 1024 * 1024
 
 /** Body of /api/v1/collegeChooseTable/create. `content` is JSON text, kept exactly as sent. */
 export const CreateTableBody = Type.Object({
   name: Type.String({ maxLength: TABLE_NAME_MAX }),
   content: Type.String(),
-});
-export type CreateTableBody = Static<typeof CreateTableBody>;
+})
+export type CreateTableBody = Static<typeof CreateTableBody>
 
 /** Body of /api/v1/collegeChooseTable/update. */
 export const UpdateTableBody = Type.Object({
   id: RecordId,
   name: Type.String({ maxLength: TABLE_NAME_MAX }),
   content: Type.String(),
-});
-export type UpdateTableBody = Static<typeof UpdateTableBody>;
+})
+export type UpdateTableBody = Static<typeof UpdateTableBody>
 
 /** Query of /api/v1/collegeChooseTable/detail. */
-export const TableDetailQuery = Type.Object({ tableId: RecordId });
-export type TableDetailQuery = Static<typeof TableDetailQuery>;
+export const TableDetailQuery = Type.Object({ tableId: RecordId })
+export type TableDetailQuery = Static<typeof TableDetailQuery>
 
 /** `data` of /api/v1/collegeChooseTable/detail. */
 export const TableDetail = Type.Object({
@@ -280,15 +285,15 @@ export const TableDetail = Type.Object({
   iaValid: Type.Boolean(),
   createdAt: Type.String(),
   updatedAt: Type.String(),
-});
-export type TableDetail = Static<typeof TableDetail>;
+})
+export type TableDetail = Static<typeof TableDetail>
 
 /** Query of /api/v1/collegeChoose/list. */
 export const TableListQuery = Type.Object({
   page: Type.Optional(Type.Integer({ minimum: 1, maximum: 100000 })),
   size: Type.Optional(Type.Integer({ minimum: 1, maximum: 100 })),
-});
-export type TableListQuery = Static<typeof TableListQuery>;
+})
+export type TableListQuery = Static<typeof TableListQuery>
 
 /** A saved table in the list, with the profile it was made with. */
 export const TableSummary = Type.Object({
@@ -301,12 +306,12 @@ export const TableSummary = Type.Object({
   cultureScore: Type.Number(),
   /** "YYYY-MM-DD HH:mm:ss", China time. */
   createdAt: Type.String(),
-});
-export type TableSummary = Static<typeof TableSummary>;
+})
+export type TableSummary = Static<typeof TableSummary>
 
 /** Id of one table (delete, export, risk assessment). */
-export const TableIdQuery = Type.Object({ id: RecordId });
-export type TableIdQuery = Static<typeof TableIdQuery>;
+export const TableIdQuery = Type.Object({ id: RecordId })
+export type TableIdQuery = Static<typeof TableIdQuery>
 
 /** `data` of /api/v1/collegeChooseTable/riskAssessment. */
 export const RiskAssessment = Type.Object({
@@ -323,5 +328,5 @@ export const RiskAssessment = Type.Object({
   }),
   schoolAreaCount: Type.Array(Type.Object({ provinceName: Type.String(), num: Type.Integer(), scale: Type.Number() })),
   majorTypeCount: Type.Array(Type.Object({ majorTypeName: Type.String(), num: Type.Integer() })),
-});
-export type RiskAssessment = Static<typeof RiskAssessment>;
+})
+export type RiskAssessment = Static<typeof RiskAssessment>

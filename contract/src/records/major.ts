@@ -1,26 +1,26 @@
-import Type, { type Static } from 'typebox';
-import { PageNumber, PageSize } from './school';
+import Type, { type Static } from 'typebox'
+import { PageNumber, PageSize } from './school'
 
 /** Catalogue levels: 2 本科, 1 专科. */
-const CatalogueLevel = Type.Integer({ minimum: 1, maximum: 3 });
+const CatalogueLevel = Type.Integer({ minimum: 1, maximum: 3 })
 
 /** Without `disciplineLevel` the categories of every level are listed, 本科 first. */
 export const MajorCategoryQuery = Type.Object({
   disciplineLevel: Type.Optional(CatalogueLevel),
-});
-export type MajorCategoryQuery = Static<typeof MajorCategoryQuery>;
+})
+export type MajorCategoryQuery = Static<typeof MajorCategoryQuery>
 
 /** A category (学科门类 or 专业大类) with the names of its sub-categories. */
 export const MajorCategory = Type.Object({
   name: Type.String(),
   children: Type.Array(Type.String()),
-});
-export type MajorCategory = Static<typeof MajorCategory>;
+})
+export type MajorCategory = Static<typeof MajorCategory>
 
 export const MajorCategoryListData = Type.Object({
   list: Type.Array(MajorCategory),
-});
-export type MajorCategoryListData = Static<typeof MajorCategoryListData>;
+})
+export type MajorCategoryListData = Static<typeof MajorCategoryListData>
 
 /**
  * Filters and paging of /api/v1/major/getMajorList; every given filter
@@ -38,8 +38,8 @@ export const MajorListQuery = Type.Object({
   speciality: Type.Optional(Type.String({ maxLength: 30 })),
   /** Part of a major name. */
   name: Type.Optional(Type.String({ maxLength: 50 })),
-});
-export type MajorListQuery = Static<typeof MajorListQuery>;
+})
+export type MajorListQuery = Static<typeof MajorListQuery>
 
 export const MajorSummary = Type.Object({
   id: Type.Integer(),
@@ -53,10 +53,10 @@ export const MajorSummary = Type.Object({
   awardDegree: Type.String(),
   /** `disciplineLevelMajor` value. */
   disciplineLevel: Type.Integer(),
-});
-export type MajorSummary = Static<typeof MajorSummary>;
+})
+export type MajorSummary = Static<typeof MajorSummary>
 
 export const MajorListData = Type.Object({
   list: Type.Array(MajorSummary),
-});
-export type MajorListData = Static<typeof MajorListData>;
+})
+export type MajorListData = Static<typeof MajorListData>

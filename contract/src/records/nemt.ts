@@ -1,5 +1,5 @@
-import Type, { type Static } from 'typebox';
-import { MemberIdentity, MemberNemtInfo } from './user';
+import Type, { type Static } from 'typebox'
+import { MemberIdentity, MemberNemtInfo } from './user'
 
 /**
  * The saved exam profile: body of /api/v1/createMemberNemtInfo (POST) and
@@ -21,21 +21,21 @@ export const MemberNemtInfoBody = Type.Object({
   year: Type.Integer(),
   /** The provincial rank: a positive whole number. */
   nemtRanking: Type.Integer(),
-});
-export type MemberNemtInfoBody = Static<typeof MemberNemtInfoBody>;
+})
+export type MemberNemtInfoBody = Static<typeof MemberNemtInfoBody>
 
 /** `data` of create and update: the profile as saved (the app reloads the user record instead). */
-export const SavedMemberNemtInfo = MemberNemtInfo;
-export type SavedMemberNemtInfo = Static<typeof SavedMemberNemtInfo>;
+export const SavedMemberNemtInfo = MemberNemtInfo
+export type SavedMemberNemtInfo = Static<typeof SavedMemberNemtInfo>
 
 /** "已出分" once the official results of the profile's province and year are out. */
-export const CultureScoreStatus = Type.Union([Type.Literal('已出分'), Type.Literal('未出分')]);
-export type CultureScoreStatus = Static<typeof CultureScoreStatus>;
+export const CultureScoreStatus = Type.Union([Type.Literal('已出分'), Type.Literal('未出分')])
+export type CultureScoreStatus = Static<typeof CultureScoreStatus>
 
 /** `data` of /api/v1/memberNemtInfo/getMemberNemtInfoModifyNum. */
 export const MemberNemtInfoModifyNum = Type.Object({
   cultureScoreStatus: CultureScoreStatus,
   /** Score changes still allowed after the results are out. */
   cultureScoreModifyNumSurplus: Type.Integer({ minimum: 0 }),
-});
-export type MemberNemtInfoModifyNum = Static<typeof MemberNemtInfoModifyNum>;
+})
+export type MemberNemtInfoModifyNum = Static<typeof MemberNemtInfoModifyNum>

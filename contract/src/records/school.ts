@@ -1,4 +1,4 @@
-import Type, { type Static, type TSchema } from 'typebox';
+import Type, { type Static, type TSchema } from 'typebox'
 
 /**
  * The envelope of a paged list: `total` (all matching records) and
@@ -11,18 +11,18 @@ export function PagedEnvelopeOf<T extends TSchema>(data: T) {
     data,
     total: Type.Integer(),
     totalPage: Type.Integer(),
-  });
+  })
 }
 
 /** Page number from 1; a page past the last one is answered with an empty list. */
-export const PageNumber = Type.Integer({ minimum: 1, maximum: 100000 });
+export const PageNumber = Type.Integer({ minimum: 1, maximum: 100000 })
 /** Records per page. */
-export const PageSize = Type.Integer({ minimum: 1, maximum: 100 });
+export const PageSize = Type.Integer({ minimum: 1, maximum: 100 })
 
 /** Numeric codes joined by ",", for example "2,1". */
-const numericCodeList = Type.String({ pattern: '^(\\d{1,4}(,\\d{1,4}){0,19})?$' });
+const numericCodeList = Type.String({ pattern: '^(\\d{1,4}(,\\d{1,4}){0,19})?$' })
 /** Dictionary codes joined by ",". */
-const codeList = Type.String({ pattern: '^([0-9A-Za-z_]{1,20}(,[0-9A-Za-z_]{1,20}){0,19})?$' });
+const codeList = Type.String({ pattern: '^([0-9A-Za-z_]{1,20}(,[0-9A-Za-z_]{1,20}){0,19})?$' })
 
 /** Filters and paging of /api/v1/school/list. An empty value is the same as an absent one. */
 export const SchoolListQuery = Type.Object({
@@ -44,8 +44,8 @@ export const SchoolListQuery = Type.Object({
   orderBy: Type.Optional(Type.Union([Type.Literal('view_sum'), Type.Literal('')])),
   /** Accepted for the callers that send it; it does not narrow the list. */
   examCategoryId: Type.Optional(Type.String({ maxLength: 20 })),
-});
-export type SchoolListQuery = Static<typeof SchoolListQuery>;
+})
+export type SchoolListQuery = Static<typeof SchoolListQuery>
 
 /** The university record of lists. Codes are shown through the dictionary. */
 export const SchoolSummary = Type.Object({
@@ -75,12 +75,12 @@ export const SchoolSummary = Type.Object({
   viewNumManual: Type.Integer(),
   /** Empty in lists. */
   schoolCode: Type.String(),
-});
-export type SchoolSummary = Static<typeof SchoolSummary>;
+})
+export type SchoolSummary = Static<typeof SchoolSummary>
 
 export const SchoolListData = Type.Object({
   list: Type.Array(SchoolSummary),
   /** Year of the enrolment plan the list is drawn from; null when no plan is loaded. */
   year: Type.Union([Type.Integer(), Type.Null()]),
-});
-export type SchoolListData = Static<typeof SchoolListData>;
+})
+export type SchoolListData = Static<typeof SchoolListData>

@@ -1,8 +1,8 @@
-import Type, { type Static } from 'typebox';
+import Type, { type Static } from 'typebox'
 
 /** 1 student, 2 parent, 3 teacher. */
-export const MemberIdentity = Type.Union([Type.Literal(1), Type.Literal(2), Type.Literal(3)]);
-export type MemberIdentity = Static<typeof MemberIdentity>;
+export const MemberIdentity = Type.Union([Type.Literal(1), Type.Literal(2), Type.Literal(3)])
+export type MemberIdentity = Static<typeof MemberIdentity>
 
 /**
  * The candidate's exam profile as the server sends it. `selectSubject` is JSON
@@ -19,8 +19,8 @@ export const MemberNemtInfo = Type.Object({
   subjectTypeText: Type.String(),
   testsScore: Type.Number(),
   categoryId: Type.Union([Type.Integer(), Type.Null()]),
-});
-export type MemberNemtInfo = Static<typeof MemberNemtInfo>;
+})
+export type MemberNemtInfo = Static<typeof MemberNemtInfo>
 
 /** The signed-in user's record (`data` of /api/v1/memberInfo). */
 export const UserInfo = Type.Object({
@@ -28,5 +28,5 @@ export const UserInfo = Type.Object({
   nickname: Type.String(),
   avatar: Type.String(),
   memberNemtInfo: Type.Union([MemberNemtInfo, Type.Null()]),
-});
-export type UserInfo = Static<typeof UserInfo>;
+})
+export type UserInfo = Static<typeof UserInfo>

@@ -1,16 +1,16 @@
-import { ApiFailure, Status } from '../http/envelope';
+import { ApiFailure, Status } from '../http/envelope'
 
 declare module 'fastify' {
   interface FastifyInstance {
     /** Confirms a carrier one-key sign-in. */
-    carrier: CarrierVerifier;
+    carrier: CarrierVerifier
   }
 }
 
 /** What the carrier's sign-in sheet hands the app. */
 export interface CarrierResult {
-  openId: string;
-  accessToken: string;
+  openId: string
+  accessToken: string
 }
 
 /**
@@ -19,13 +19,13 @@ export interface CarrierResult {
  * reads) when the carrier does not confirm it.
  */
 export interface CarrierVerifier {
-  verify(result: CarrierResult): Promise<string>;
+  verify(result: CarrierResult): Promise<string>
 }
 
 export const CarrierMessages = {
   unavailable: '当前环境不支持本机号码一键登录，请使用验证码登录',
   failed: '本机号码一键登录失败，请使用验证码登录',
-} as const;
+} as const
 
 /**
  * The built-in verifier. Confirming a number needs a contract with a carrier
@@ -34,6 +34,6 @@ export const CarrierMessages = {
  */
 export const unavailableCarrier: CarrierVerifier = {
   async verify() {
-    throw new ApiFailure(Status.badRequest, CarrierMessages.unavailable);
+    throw new ApiFailure(Status.badRequest, CarrierMessages.unavailable)
   },
-};
+}

@@ -1,27 +1,27 @@
-import { sql } from 'kysely';
-import { historyYears, type AnalysisMajorRow, type AnalysisUnit, type SchoolRows } from '../domain/analysis';
-import type { Db } from './connection';
-import { dataVersionOf } from './freshness';
+import { sql } from 'kysely'
+import { historyYears, type AnalysisMajorRow, type AnalysisUnit, type SchoolRows } from '../domain/analysis'
+import type { Db } from './connection'
+import { dataVersionOf } from './freshness'
 
 /** The university fields of the analysis header. */
 export interface AnalysisSchoolRow {
-  id: number;
-  name: string;
-  provinceName: string;
-  disciplineLevel: number;
-  typeOfSchoolRun: number;
-  schoolType: string;
+  id: number
+  name: string
+  provinceName: string
+  disciplineLevel: number
+  typeOfSchoolRun: number
+  schoolType: string
 }
 
 export interface SchoolAdmissions {
-  units: AnalysisUnit[];
-  majors: AnalysisMajorRow[];
+  units: AnalysisUnit[]
+  majors: AnalysisMajorRow[]
 }
 
 export interface YearSpan {
   /** First and last year, both included. */
-  from: number;
-  to: number;
+  from: number
+  to: number
 }
 
 export async function findAnalysisSchool(db: Db, schoolId: number): Promise<AnalysisSchoolRow | undefined> {
@@ -37,7 +37,7 @@ export async function findAnalysisSchool(db: Db, schoolId: number): Promise<Anal
       'school.school_type as schoolType',
     ])
     .where('school.id', '=', schoolId)
-    .executeTakeFirst();
+    .executeTakeFirst()
 }
 
 /** Where a school-major record belongs: its university, province and year. */
@@ -55,7 +55,7 @@ export async function findAdmissionMajorPlace(
       'admission_group.subject_type as subjectType',
     ])
     .where('admission_major.id', '=', psmId)
-    .executeTakeFirst();
+    .executeTakeFirst()
 }
 
 /** The columns of an admission unit (with its batch joined) that the engine reads. */
@@ -74,7 +74,7 @@ export const unitColumns = [
   'admission_group.min_score as minScore',
   'admission_group.min_rank as minRank',
   'admission_group.sort',
-] as const;
+] as const
 
 /** The columns of an admitted major that the engine reads. */
 export const majorColumns = [
@@ -95,14 +95,19 @@ export const majorColumns = [
   'min_score as minScore',
   'min_rank as minRank',
   'sort',
-] as const;
+] as const
 
 /**
  * Every unit and major of a university in one province over the years, for
  * all subject types and batches (the analysis falls back on them and tells
  * missing history from history of another kind).
  */
-export async function listSchoolAdmissions(db: Db, schoolId: number, provinceId: number, years: YearSpan): Promise<SchoolAdmissions> {
+export async function listSchoolAdmissions(
+  db: Db,
+  schoolId: number,
+  provinceId: number,
+  years: YearSpan,
+): Promise<SchoolAdmissions> {
   const units = await db
     .selectFrom('admission_group')
     .innerJoin('batch', 'batch.id', 'admission_group.batch_id')
@@ -111,8 +116,8 @@ export async function listSchoolAdmissions(db: Db, schoolId: number, provinceId:
     .where('admission_group.province_id', '=', provinceId)
     .where('admission_group.year', '>=', years.from)
     .where('admission_group.year', '<=', years.to)
-    .execute();
-  if (units.length === 0) return { units, majors: [] };
+    .execute()
+  if (units.length === 0) return { units, majors: [] }
   const majors = await db
     .selectFrom('admission_major')
     .select(majorColumns)
@@ -121,12 +126,17 @@ export async function listSchoolAdmissions(db: Db, schoolId: number, provinceId:
       'in',
       units.map((unit) => unit.id),
     )
-    .execute();
-  return { units, majors };
+    .execute()
+  return { units, majors }
 }
 
 /** Whether the university has any admission outcome in the province before `year`. */
-export async function hasAdmissionsBefore(db: Db, schoolId: number, provinceId: number, year: number): Promise<boolean> {
+export async function hasAdmissionsBefore(
+  db: Db,
+  schoolId: number,
+  provinceId: number,
+  year: number,
+): Promise<boolean> {
   const row = await db
     .selectFrom('admission_group')
     .select('id')
@@ -135,12 +145,17 @@ export async function hasAdmissionsBefore(db: Db, schoolId: number, provinceId: 
     .where('year', '<', year)
     .where((eb) => eb.or([eb('min_score', 'is not', null), eb('min_rank', 'is not', null)]))
     .limit(1)
-    .executeTakeFirst();
-  return row !== undefined;
+    .executeTakeFirst()
+  return row !== undefined
 }
 
 /** The province's latest admission year before `year` with outcomes of the subject type, or null. */
-export async function findLatestAdmissionYear(db: Db, provinceId: number, subjectType: string, year: number): Promise<number | null> {
+export async function findLatestAdmissionYear(
+  db: Db,
+  provinceId: number,
+  subjectType: string,
+  year: number,
+): Promise<number | null> {
   const row = await db
     .selectFrom('admission_group')
     .select('year')
@@ -150,17 +165,22 @@ export async function findLatestAdmissionYear(db: Db, provinceId: number, subjec
     .where((eb) => eb.or([eb('min_score', 'is not', null), eb('min_rank', 'is not', null)]))
     .orderBy('year', 'desc')
     .limit(1)
-    .executeTakeFirst();
-  return row?.year ?? null;
+    .executeTakeFirst()
+  return row?.year ?? null
 }
 
 /** The key of a batch line in the map of `listBatchLines`. */
 export function lineKey(year: number, batchCode: string): string {
-  return `${year}|${batchCode}`;
+  return `${year}|${batchCode}`
 }
 
 /** Batch lines of one subject type in a province over the years, by `lineKey`. */
-export async function listBatchLines(db: Db, provinceId: number, subjectType: string, years: YearSpan): Promise<Map<string, number>> {
+export async function listBatchLines(
+  db: Db,
+  provinceId: number,
+  subjectType: string,
+  years: YearSpan,
+): Promise<Map<string, number>> {
   const rows = await db
     .selectFrom('batch_line')
     .innerJoin('batch', 'batch.id', 'batch_line.batch_id')
@@ -169,15 +189,15 @@ export async function listBatchLines(db: Db, provinceId: number, subjectType: st
     .where('batch.year', '>=', years.from)
     .where('batch.year', '<=', years.to)
     .where('batch_line.subject_type', '=', subjectType)
-    .execute();
-  return new Map(rows.map((row) => [lineKey(row.year, row.code), row.score]));
+    .execute()
+  return new Map(rows.map((row) => [lineKey(row.year, row.code), row.score]))
 }
 
 /** A rank table of the subject type: its id and the candidates it counts (the cumulative at its lowest score). */
 export interface PoolTable {
-  year: number;
-  tableId: number;
-  poolSize: number;
+  year: number
+  tableId: number
+  poolSize: number
 }
 
 /**
@@ -185,21 +205,26 @@ export interface PoolTable {
  * most candidates (a table not split by level where the province publishes
  * split ones as well).
  */
-export async function listPoolTables(db: Db, provinceId: number, subjectType: string, years: YearSpan): Promise<Map<number, PoolTable>> {
+export async function listPoolTables(
+  db: Db,
+  provinceId: number,
+  subjectType: string,
+  years: YearSpan,
+): Promise<Map<number, PoolTable>> {
   const { rows } = await sql<PoolTable>`
     SELECT rank_table.year AS year, rank_table.id AS tableId,
       (SELECT cumulative FROM rank_row WHERE rank_row.rank_table_id = rank_table.id ORDER BY score LIMIT 1) AS poolSize
     FROM rank_table
     JOIN province_course ON province_course.province_id = rank_table.province_id AND province_course.course = rank_table.course
     WHERE rank_table.province_id = ${provinceId} AND province_course.subject_type = ${subjectType}
-      AND rank_table.year BETWEEN ${years.from} AND ${years.to}`.execute(db);
-  const byYear = new Map<number, PoolTable>();
+      AND rank_table.year BETWEEN ${years.from} AND ${years.to}`.execute(db)
+  const byYear = new Map<number, PoolTable>()
   for (const row of rows) {
-    if (row.poolSize === null) continue;
-    const known = byYear.get(row.year);
-    if (!known || row.poolSize > known.poolSize) byYear.set(row.year, row);
+    if (row.poolSize === null) continue
+    const known = byYear.get(row.year)
+    if (!known || row.poolSize > known.poolSize) byYear.set(row.year, row)
   }
-  return byYear;
+  return byYear
 }
 
 /**
@@ -211,12 +236,12 @@ export async function findRanksOfScores(
   db: Db,
   wanted: readonly { tableId: number; score: number }[],
 ): Promise<Map<string, number>> {
-  const ranks = new Map<string, number>();
-  const byTable = new Map<number, Set<number>>();
+  const ranks = new Map<string, number>()
+  const byTable = new Map<number, Set<number>>()
   for (const { tableId, score } of wanted) {
-    let scores = byTable.get(tableId);
-    if (!scores) byTable.set(tableId, (scores = new Set()));
-    scores.add(score);
+    let scores = byTable.get(tableId)
+    if (!scores) byTable.set(tableId, (scores = new Set()))
+    scores.add(score)
   }
   for (const [tableId, scores] of byTable) {
     for (const score of scores) {
@@ -227,11 +252,11 @@ export async function findRanksOfScores(
         .where('score', '>=', score)
         .orderBy('score')
         .limit(1)
-        .executeTakeFirst();
-      if (row) ranks.set(`${tableId}|${score}`, row.cumulative);
+        .executeTakeFirst()
+      if (row) ranks.set(`${tableId}|${score}`, row.cumulative)
     }
   }
-  return ranks;
+  return ranks
 }
 
 // ---------------------------------------------------------------------------
@@ -240,29 +265,29 @@ export async function findRanksOfScores(
 // asked for constantly; reading them costs milliseconds, so they are kept.
 
 interface ProvinceFigures {
-  latestYear: number | null;
-  lines: Map<string, number>;
-  tables: Map<number, PoolTable>;
-  pools: Map<number, number>;
-  candidatePool: number | null;
+  latestYear: number | null
+  lines: Map<string, number>
+  tables: Map<number, PoolTable>
+  pools: Map<number, number>
+  candidatePool: number | null
 }
 
 interface AnalysisCache {
-  headers: Map<string, AnalysisSchoolRow | null>;
-  schools: Map<string, SchoolRows>;
-  provinces: Map<string, ProvinceFigures>;
+  headers: Map<string, AnalysisSchoolRow | null>
+  schools: Map<string, SchoolRows>
+  provinces: Map<string, ProvinceFigures>
   /** total_changes() of the connection when the entries were last known current. */
-  changes: number;
+  changes: number
   /** data_version when the entries were last known current, and when that was read. */
-  dataVersion: number;
-  dataVersionReadAt: number;
+  dataVersion: number
+  dataVersionReadAt: number
 }
 
-const caches = new WeakMap<Db, AnalysisCache>();
+const caches = new WeakMap<Db, AnalysisCache>()
 /** Entries kept per kind; the oldest is dropped first. */
-const cacheLimit = 2000;
+const cacheLimit = 2000
 /** Commits of other connections (an import beside the server) are looked for at most this often. */
-const dataVersionInterval = 1000;
+const dataVersionInterval = 1000
 
 /**
  * The cache of the connection, emptied when anything may have changed: any
@@ -270,22 +295,29 @@ const dataVersionInterval = 1000;
  * is rare enough to cost nothing) or, within a second, a commit of another.
  */
 async function currentCache(db: Db, changes: number): Promise<AnalysisCache> {
-  const now = Date.now();
-  let cache = caches.get(db);
-  if (cache && cache.changes === changes && now - cache.dataVersionReadAt < dataVersionInterval) return cache;
-  const dataVersion = await dataVersionOf(db);
+  const now = Date.now()
+  let cache = caches.get(db)
+  if (cache && cache.changes === changes && now - cache.dataVersionReadAt < dataVersionInterval) return cache
+  const dataVersion = await dataVersionOf(db)
   if (!cache || cache.changes !== changes || cache.dataVersion !== dataVersion) {
-    cache = { headers: new Map(), schools: new Map(), provinces: new Map(), changes, dataVersion, dataVersionReadAt: now };
-    caches.set(db, cache);
+    cache = {
+      headers: new Map(),
+      schools: new Map(),
+      provinces: new Map(),
+      changes,
+      dataVersion,
+      dataVersionReadAt: now,
+    }
+    caches.set(db, cache)
   }
-  cache.dataVersionReadAt = now;
-  return cache;
+  cache.dataVersionReadAt = now
+  return cache
 }
 
 function remember<V>(map: Map<string, V>, key: string, value: V): V {
-  if (map.size >= cacheLimit) map.delete(map.keys().next().value!);
-  map.set(key, value);
-  return value;
+  if (map.size >= cacheLimit) map.delete(map.keys().next().value!)
+  map.set(key, value)
+  return value
 }
 
 async function provinceFigures(
@@ -296,19 +328,20 @@ async function provinceFigures(
   examYear: number,
   years: YearSpan,
 ): Promise<ProvinceFigures> {
-  const key = `${provinceId}|${subjectType}|${examYear}`;
-  const known = cache.provinces.get(key);
-  if (known) return known;
+  const key = `${provinceId}|${subjectType}|${examYear}`
+  const known = cache.provinces.get(key)
+  if (known) return known
   const [latestYear, lines, tables] = await Promise.all([
     findLatestAdmissionYear(db, provinceId, subjectType, examYear),
     listBatchLines(db, provinceId, subjectType, years),
     listPoolTables(db, provinceId, subjectType, years),
-  ]);
+  ])
   // A rank is counted in the exam year's table, or in the latest one before it while that is not published.
-  let candidatePool: number | null = null;
-  for (let year = examYear; year >= years.from && candidatePool === null; year--) candidatePool = tables.get(year)?.poolSize ?? null;
-  const pools = new Map([...tables].map(([year, table]) => [year, table.poolSize]));
-  return remember(cache.provinces, key, { latestYear, lines, tables, pools, candidatePool });
+  let candidatePool: number | null = null
+  for (let year = examYear; year >= years.from && candidatePool === null; year--)
+    candidatePool = tables.get(year)?.poolSize ?? null
+  const pools = new Map([...tables].map(([year, table]) => [year, table.poolSize]))
+  return remember(cache.provinces, key, { latestYear, lines, tables, pools, candidatePool })
 }
 
 /**
@@ -327,25 +360,25 @@ async function loadSchoolRows(
   examYear: number,
   subjectType: string,
 ): Promise<SchoolRows> {
-  const years: YearSpan = { from: examYear - historyYears - 1, to: examYear };
-  const key = `${schoolId}|${provinceId}|${subjectType}|${examYear}`;
-  const known = cache.schools.get(key);
-  if (known) return known;
-  const province = await provinceFigures(db, cache, provinceId, subjectType, examYear, years);
+  const years: YearSpan = { from: examYear - historyYears - 1, to: examYear }
+  const key = `${schoolId}|${provinceId}|${subjectType}|${examYear}`
+  const known = cache.schools.get(key)
+  if (known) return known
+  const province = await provinceFigures(db, cache, provinceId, subjectType, examYear, years)
   const [{ units, majors }, hasEarlierAdmissions] = await Promise.all([
     listSchoolAdmissions(db, schoolId, provinceId, years),
     hasAdmissionsBefore(db, schoolId, provinceId, examYear - historyYears),
-  ]);
-  const { tables } = province;
-  const unitsById = new Map(units.map((unit) => [unit.id, unit]));
+  ])
+  const { tables } = province
+  const unitsById = new Map(units.map((unit) => [unit.id, unit]))
   const unranked = [
     ...units.filter((unit) => unit.subjectType === subjectType),
     ...majors.filter((row) => unitsById.get(row.groupId)?.subjectType === subjectType),
-  ].filter((row) => row.minScore !== null && row.minRank === null && tables.has(row.year));
+  ].filter((row) => row.minScore !== null && row.minRank === null && tables.has(row.year))
   if (unranked.length > 0) {
-    const wanted = unranked.map((row) => ({ tableId: tables.get(row.year)!.tableId, score: Math.ceil(row.minScore!) }));
-    const ranks = await findRanksOfScores(db, wanted);
-    unranked.forEach((row, i) => (row.minRank = ranks.get(`${wanted[i].tableId}|${wanted[i].score}`) ?? null));
+    const wanted = unranked.map((row) => ({ tableId: tables.get(row.year)!.tableId, score: Math.ceil(row.minScore!) }))
+    const ranks = await findRanksOfScores(db, wanted)
+    unranked.forEach((row, i) => (row.minRank = ranks.get(`${wanted[i].tableId}|${wanted[i].score}`) ?? null))
   }
   return remember(cache.schools, key, {
     examYear,
@@ -357,17 +390,17 @@ async function loadSchoolRows(
     lines: province.lines,
     pools: province.pools,
     candidatePool: province.candidatePool,
-  });
+  })
 }
 
 /** The exam profile fields the analysis reads. */
 export interface AnalysisProfile {
-  provinceId: number;
-  year: number;
-  selectSubject: string;
-  cultureScore: number;
-  nemtRanking: number;
-  subjectTypeText: string;
+  provinceId: number
+  year: number
+  selectSubject: string
+  cultureScore: number
+  nemtRanking: number
+  subjectTypeText: string
 }
 
 /**
@@ -376,8 +409,8 @@ export interface AnalysisProfile {
  * profile: nothing is looked up then).
  */
 export interface ProfileReading {
-  profile: AnalysisProfile | null;
-  changes: number;
+  profile: AnalysisProfile | null
+  changes: number
 }
 
 /** Every request of the analysis starts here, so the count costs no statement of its own. */
@@ -385,10 +418,10 @@ export async function readAnalysisProfile(db: Db, memberId: number): Promise<Pro
   const { rows } = await sql<AnalysisProfile & { changes: number }>`
     SELECT total_changes() AS changes, province_id AS provinceId, year, select_subject AS selectSubject,
       culture_score AS cultureScore, nemt_ranking AS nemtRanking, subject_type_text AS subjectTypeText
-    FROM member_nemt_info WHERE member_id = ${memberId}`.execute(db);
-  if (rows.length === 0) return { profile: null, changes: Number.NaN };
-  const { changes, ...profile } = rows[0];
-  return { profile, changes };
+    FROM member_nemt_info WHERE member_id = ${memberId}`.execute(db)
+  if (rows.length === 0) return { profile: null, changes: Number.NaN }
+  const { changes, ...profile } = rows[0]
+  return { profile, changes }
 }
 
 /**
@@ -400,10 +433,11 @@ export async function loadSchoolAnalysis(
   reading: ProfileReading & { profile: AnalysisProfile },
   schoolId: number,
 ): Promise<{ school: AnalysisSchoolRow; rows: SchoolRows } | undefined> {
-  const { provinceId, year: examYear, subjectTypeText: subjectType } = reading.profile;
-  const cache = await currentCache(db, reading.changes);
-  let school = cache.headers.get(String(schoolId));
-  if (school === undefined) school = remember(cache.headers, String(schoolId), (await findAnalysisSchool(db, schoolId)) ?? null);
-  if (school === null) return undefined;
-  return { school, rows: await loadSchoolRows(db, cache, schoolId, provinceId, examYear, subjectType) };
+  const { provinceId, year: examYear, subjectTypeText: subjectType } = reading.profile
+  const cache = await currentCache(db, reading.changes)
+  let school = cache.headers.get(String(schoolId))
+  if (school === undefined)
+    school = remember(cache.headers, String(schoolId), (await findAnalysisSchool(db, schoolId)) ?? null)
+  if (school === null) return undefined
+  return { school, rows: await loadSchoolRows(db, cache, schoolId, provinceId, examYear, subjectType) }
 }

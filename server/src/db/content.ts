@@ -1,21 +1,21 @@
-import type { BannerItem, BannerItemType, QuickLink } from '@qhf/contract';
-import type { Db } from './connection';
+import type { BannerItem, BannerItemType, QuickLink } from '@qhf/contract'
+import type { Db } from './connection'
 
 export interface BannerGroup {
-  type: string;
-  width: number;
-  height: number;
+  type: string
+  width: number
+  height: number
 }
 
 export interface NewBanner {
-  groupType: string;
-  image: string;
-  type: BannerItemType;
-  keyword: string;
+  groupType: string
+  image: string
+  type: BannerItemType
+  keyword: string
 }
 
 export async function findBannerGroup(db: Db, type: string): Promise<BannerGroup | undefined> {
-  return db.selectFrom('banner_group').select(['type', 'width', 'height']).where('type', '=', type).executeTakeFirst();
+  return db.selectFrom('banner_group').select(['type', 'width', 'height']).where('type', '=', type).executeTakeFirst()
 }
 
 /** The enabled banners of a placement in display order. */
@@ -27,16 +27,16 @@ export async function listBanners(db: Db, groupType: string): Promise<BannerItem
     .where('enabled', '=', 1)
     .orderBy('sort')
     .orderBy('id')
-    .execute();
+    .execute()
 }
 
 export async function insertBannerGroup(db: Db, group: BannerGroup): Promise<void> {
-  await db.insertInto('banner_group').values(group).execute();
+  await db.insertInto('banner_group').values(group).execute()
 }
 
 /** Inserts banners; `sort` follows the order given. */
 export async function insertBanners(db: Db, banners: readonly NewBanner[]): Promise<void> {
-  if (banners.length === 0) return;
+  if (banners.length === 0) return
   await db
     .insertInto('banner')
     .values(
@@ -48,7 +48,7 @@ export async function insertBanners(db: Db, banners: readonly NewBanner[]): Prom
         sort,
       })),
     )
-    .execute();
+    .execute()
 }
 
 /** The enabled quick links in display order; `tag` only where a badge is set. */
@@ -59,15 +59,17 @@ export async function listQuickLinks(db: Db): Promise<QuickLink[]> {
     .where('enabled', '=', 1)
     .orderBy('sort')
     .orderBy('id')
-    .execute();
-  return rows.map(({ tag, ...link }) => (tag ? { ...link, tag } : link));
+    .execute()
+  return rows.map(({ tag, ...link }) => (tag ? { ...link, tag } : link))
 }
 
 /** Inserts quick links; `sort` follows the order given. */
 export async function insertQuickLinks(db: Db, links: readonly QuickLink[]): Promise<void> {
-  if (links.length === 0) return;
+  if (links.length === 0) return
   await db
     .insertInto('quick_link')
-    .values(links.map((link, sort) => ({ title: link.title, icon: link.icon, link: link.link, tag: link.tag ?? null, sort })))
-    .execute();
+    .values(
+      links.map((link, sort) => ({ title: link.title, icon: link.icon, link: link.link, tag: link.tag ?? null, sort })),
+    )
+    .execute()
 }

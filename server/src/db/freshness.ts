@@ -1,5 +1,5 @@
-import { sql } from 'kysely';
-import type { Db } from './connection';
+import { sql } from 'kysely'
+import type { Db } from './connection'
 
 /*
  * The in-memory copies of reference data (the university catalogue, the
@@ -11,47 +11,52 @@ import type { Db } from './connection';
  */
 
 /** Commits of other connections are looked for at most this often. */
-const dataVersionInterval = 1000;
+const dataVersionInterval = 1000
 
 /** What a copy was read under. */
 export interface Freshness {
   /** Summary of the tables the copy was read from. */
-  fingerprint: string;
+  fingerprint: string
   /** total_changes() of the connection when the copy was last known current. */
-  changes: number;
+  changes: number
   /** data_version when the copy was last known current, and when that was read. */
-  dataVersion: number;
-  dataVersionReadAt: number;
+  dataVersion: number
+  dataVersionReadAt: number
 }
 
 export async function totalChanges(db: Db): Promise<number> {
-  const { rows } = await sql<{ changes: number }>`SELECT total_changes() AS changes`.execute(db);
-  return rows[0].changes;
+  const { rows } = await sql<{ changes: number }>`SELECT total_changes() AS changes`.execute(db)
+  return rows[0].changes
 }
 
 export async function dataVersionOf(db: Db): Promise<number> {
-  const { rows } = await sql<{ data_version: number }>`PRAGMA data_version`.execute(db);
-  return rows[0].data_version;
+  const { rows } = await sql<{ data_version: number }>`PRAGMA data_version`.execute(db)
+  return rows[0].data_version
 }
 
 /** The stamp of a copy read now, with the connection's change count `changes`. */
 export async function freshnessOf(db: Db, changes: number, fingerprint: string): Promise<Freshness> {
-  return { fingerprint, changes, dataVersion: await dataVersionOf(db), dataVersionReadAt: Date.now() };
+  return { fingerprint, changes, dataVersion: await dataVersionOf(db), dataVersionReadAt: Date.now() }
 }
 
 /**
  * Whether a copy stamped `stamp` is still current, with the connection's
  * change count now `changes`; a current stamp is brought up to date.
  */
-export async function isCurrent(db: Db, stamp: Freshness, changes: number, fingerprintOf: (db: Db) => Promise<string>): Promise<boolean> {
-  const now = Date.now();
+export async function isCurrent(
+  db: Db,
+  stamp: Freshness,
+  changes: number,
+  fingerprintOf: (db: Db) => Promise<string>,
+): Promise<boolean> {
+  const now = Date.now()
   if (now - stamp.dataVersionReadAt >= dataVersionInterval) {
-    const dataVersion = await dataVersionOf(db);
-    stamp.dataVersionReadAt = now;
-    if (dataVersion !== stamp.dataVersion) return false;
+    const dataVersion = await dataVersionOf(db)
+    stamp.dataVersionReadAt = now
+    if (dataVersion !== stamp.dataVersion) return false
   }
-  if (changes === stamp.changes) return true;
-  if ((await fingerprintOf(db)) !== stamp.fingerprint) return false;
-  stamp.changes = changes;
-  return true;
+  if (changes === stamp.changes) return true
+  if ((await fingerprintOf(db)) !== stamp.fingerprint) return false
+  stamp.changes = changes
+  return true
 }

@@ -1,57 +1,57 @@
-import type { MajorCategory, MajorSummary } from '@qhf/contract';
-import { sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely';
-import type { Db } from './connection';
-import type { DatabaseSchema, SchoolLevel } from './schema';
+import type { MajorCategory, MajorSummary } from '@qhf/contract'
+import { sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely'
+import type { Db } from './connection'
+import type { DatabaseSchema, SchoolLevel } from './schema'
 
 /** The categories of one level (or of all, 本科 first), each with its sub-category names. */
 export async function listMajorCategories(db: Db, level?: number): Promise<MajorCategory[]> {
   let query = db
     .selectFrom('major_category')
     .leftJoin('major_subcategory', 'major_subcategory.category_id', 'major_category.id')
-    .select(['major_category.id', 'major_category.name', 'major_subcategory.name as child']);
-  if (level !== undefined) query = query.where('major_category.discipline_level', '=', level as SchoolLevel);
+    .select(['major_category.id', 'major_category.name', 'major_subcategory.name as child'])
+  if (level !== undefined) query = query.where('major_category.discipline_level', '=', level as SchoolLevel)
   const rows = await query
     .orderBy('major_category.discipline_level', 'desc')
     .orderBy('major_category.sort')
     .orderBy('major_category.id')
     .orderBy('major_subcategory.sort')
     .orderBy('major_subcategory.id')
-    .execute();
-  const categories: (MajorCategory & { id: number })[] = [];
+    .execute()
+  const categories: (MajorCategory & { id: number })[] = []
   for (const row of rows) {
-    let category = categories.at(-1);
+    let category = categories.at(-1)
     if (category?.id !== row.id) {
-      category = { id: row.id, name: row.name, children: [] };
-      categories.push(category);
+      category = { id: row.id, name: row.name, children: [] }
+      categories.push(category)
     }
-    if (row.child !== null) category.children.push(row.child);
+    if (row.child !== null) category.children.push(row.child)
   }
-  return categories.map(({ name, children }) => ({ name, children }));
+  return categories.map(({ name, children }) => ({ name, children }))
 }
 
 export interface MajorFilter {
   /** Level of the category the major is filed under. */
-  level?: number;
-  category?: string;
-  speciality?: string;
+  level?: number
+  category?: string
+  speciality?: string
   /** Part of the name. */
-  name?: string;
+  name?: string
 }
 
 type MajorScope = ExpressionBuilder<
   DatabaseSchema & { c: DatabaseSchema['major_category']; s: DatabaseSchema['major_subcategory'] },
   'major' | 'c' | 's'
->;
+>
 
 function matching(filter: MajorFilter) {
   return (eb: MajorScope): Expression<SqlBool> => {
-    const conditions: Expression<SqlBool>[] = [];
-    if (filter.level !== undefined) conditions.push(eb('c.discipline_level', '=', filter.level as SchoolLevel));
-    if (filter.category) conditions.push(eb('c.name', '=', filter.category));
-    if (filter.speciality) conditions.push(eb('s.name', '=', filter.speciality));
-    if (filter.name) conditions.push(eb(eb.fn('instr', ['major.name', eb.val(filter.name)]), '>', 0));
-    return eb.and(conditions);
-  };
+    const conditions: Expression<SqlBool>[] = []
+    if (filter.level !== undefined) conditions.push(eb('c.discipline_level', '=', filter.level as SchoolLevel))
+    if (filter.category) conditions.push(eb('c.name', '=', filter.category))
+    if (filter.speciality) conditions.push(eb('s.name', '=', filter.speciality))
+    if (filter.name) conditions.push(eb(eb.fn('instr', ['major.name', eb.val(filter.name)]), '>', 0))
+    return eb.and(conditions)
+  }
 }
 
 /** One page of the majors matching every given filter, in catalogue order, with the count of all matches. */
@@ -65,11 +65,11 @@ export async function listMajors(
     .selectFrom('major')
     .innerJoin('major_subcategory as s', 's.id', 'major.subcategory_id')
     .innerJoin('major_category as c', 'c.id', 's.category_id')
-    .where(matching(filter));
-  const counted = await base.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow();
-  const total = Number(counted.total);
-  const offset = (page - 1) * size;
-  if (offset >= total) return { list: [], total };
+    .where(matching(filter))
+  const counted = await base.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()
+  const total = Number(counted.total)
+  const offset = (page - 1) * size
+  if (offset >= total) return { list: [], total }
 
   let query = base.select([
     'major.id',
@@ -80,9 +80,9 @@ export async function listMajors(
     'major.length_of_schooling',
     'major.award_degree',
     'major.discipline_level',
-  ]);
+  ])
   // A name search shows the majors whose name begins with the text first.
-  if (filter.name) query = query.orderBy(sql`instr(major.name, ${filter.name}) = 1`, 'desc');
+  if (filter.name) query = query.orderBy(sql`instr(major.name, ${filter.name}) = 1`, 'desc')
   const rows = await query
     .orderBy('c.discipline_level', 'desc')
     .orderBy('c.sort')
@@ -93,7 +93,7 @@ export async function listMajors(
     .orderBy('major.id')
     .limit(size)
     .offset(offset)
-    .execute();
+    .execute()
   return {
     total,
     list: rows.map((row) => ({
@@ -106,5 +106,5 @@ export async function listMajors(
       awardDegree: row.award_degree,
       disciplineLevel: row.discipline_level,
     })),
-  };
+  }
 }

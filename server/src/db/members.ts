@@ -1,13 +1,13 @@
-import type { MemberNemtInfo } from '@qhf/contract';
-import type { Db } from './connection';
-import type { MemberNemtInfoRow, MemberRow } from './schema';
+import type { MemberNemtInfo } from '@qhf/contract'
+import type { Db } from './connection'
+import type { MemberNemtInfoRow, MemberRow } from './schema'
 
 export interface NewMember {
-  mobile: string;
-  nickname?: string;
-  avatar?: string;
+  mobile: string
+  nickname?: string
+  avatar?: string
   /** A partner number; kept as its decimal text. */
-  partnerId?: number | null;
+  partnerId?: number | null
 }
 
 /** Inserts a member and returns its id. */
@@ -23,22 +23,22 @@ export async function createMember(db: Db, member: NewMember, now: number = Date
       updated_at: now,
     })
     .returning('id')
-    .executeTakeFirstOrThrow();
-  return row.id;
+    .executeTakeFirstOrThrow()
+  return row.id
 }
 
 export async function findMemberById(db: Db, id: number): Promise<MemberRow | undefined> {
-  return db.selectFrom('member').selectAll().where('id', '=', id).executeTakeFirst();
+  return db.selectFrom('member').selectAll().where('id', '=', id).executeTakeFirst()
 }
 
 export async function findMemberByMobile(db: Db, mobile: string): Promise<MemberRow | undefined> {
-  return db.selectFrom('member').selectAll().where('mobile', '=', mobile).executeTakeFirst();
+  return db.selectFrom('member').selectAll().where('mobile', '=', mobile).executeTakeFirst()
 }
 
 /** The exam profile as the API names its fields, or null when the member has none. */
 export async function findMemberNemtInfo(db: Db, memberId: number): Promise<MemberNemtInfo | null> {
-  const row = await db.selectFrom('member_nemt_info').selectAll().where('member_id', '=', memberId).executeTakeFirst();
-  return row ? toMemberNemtInfo(row) : null;
+  const row = await db.selectFrom('member_nemt_info').selectAll().where('member_id', '=', memberId).executeTakeFirst()
+  return row ? toMemberNemtInfo(row) : null
 }
 
 export function toMemberNemtInfo(row: MemberNemtInfoRow): MemberNemtInfo {
@@ -53,7 +53,7 @@ export function toMemberNemtInfo(row: MemberNemtInfoRow): MemberNemtInfo {
     subjectTypeText: row.subject_type_text,
     testsScore: row.tests_score,
     categoryId: row.category_id,
-  };
+  }
 }
 
 /** Creates or replaces the member's exam profile; the count of score changes is kept. */
@@ -68,36 +68,37 @@ export async function saveMemberNemtInfo(
     tests_score: profile.testsScore,
     category_id: profile.categoryId,
     updated_at: now,
-  };
+  }
   await db
     .insertInto('member_nemt_info')
     .values({ member_id: memberId, created_at: now, ...columns })
     .onConflict((conflict) => conflict.column('member_id').doUpdateSet(columns))
-    .execute();
+    .execute()
 }
 
 /** What a login tells about the installation; absent (or null, or empty) facts leave the stored ones alone. */
 export interface Installation {
-  pushId?: string | null;
-  source?: number | null;
-  channel?: string | null;
-  appName?: string | null;
+  pushId?: string | null
+  source?: number | null
+  channel?: string | null
+  appName?: string | null
 }
 
 export interface SignIn {
-  memberId: number;
+  memberId: number
   /** The number signed in for the first time: the account was created now. */
-  created: boolean;
+  created: boolean
 }
 
 function installationColumns(facts: Installation) {
-  const given = (value: string | null | undefined) => (value === undefined || value === null || value === '' ? undefined : value);
+  const given = (value: string | null | undefined) =>
+    value === undefined || value === null || value === '' ? undefined : value
   return {
     push_id: given(facts.pushId),
     source: facts.source ?? undefined,
     channel: given(facts.channel),
     app_name: given(facts.appName),
-  };
+  }
 }
 
 /**
@@ -112,12 +113,20 @@ export async function signInByMobile(
   now: number = Date.now(),
 ): Promise<SignIn> {
   return db.transaction().execute(async (trx) => {
-    const existing = await findMemberByMobile(trx, mobile);
-    const installation = installationColumns(facts);
+    const existing = await findMemberByMobile(trx, mobile)
+    const installation = installationColumns(facts)
     if (!existing) {
-      const memberId = await createMember(trx, { mobile, nickname: `青禾${mobile.slice(-4)}`, partnerId: facts.partnerId }, now);
-      await trx.updateTable('member').set({ ...installation, last_login_at: now }).where('id', '=', memberId).execute();
-      return { memberId, created: true };
+      const memberId = await createMember(
+        trx,
+        { mobile, nickname: `青禾${mobile.slice(-4)}`, partnerId: facts.partnerId },
+        now,
+      )
+      await trx
+        .updateTable('member')
+        .set({ ...installation, last_login_at: now })
+        .where('id', '=', memberId)
+        .execute()
+      return { memberId, created: true }
     }
     await trx
       .updateTable('member')
@@ -128,21 +137,28 @@ export async function signInByMobile(
         updated_at: now,
       })
       .where('id', '=', existing.id)
-      .execute();
-    return { memberId: existing.id, created: false };
-  });
+      .execute()
+    return { memberId: existing.id, created: false }
+  })
 }
 
 /** The stored profile row, with the count of score changes made after the results. */
 export async function findMemberNemtInfoRow(db: Db, memberId: number): Promise<MemberNemtInfoRow | undefined> {
-  return db.selectFrom('member_nemt_info').selectAll().where('member_id', '=', memberId).executeTakeFirst();
+  return db.selectFrom('member_nemt_info').selectAll().where('member_id', '=', memberId).executeTakeFirst()
 }
 
 /** The profile fields a member sets; the rest are the server's. */
 export type EditedMemberNemtInfo = Pick<
   MemberNemtInfo,
-  'provinceId' | 'provinceName' | 'year' | 'identity' | 'selectSubject' | 'cultureScore' | 'nemtRanking' | 'subjectTypeText'
->;
+  | 'provinceId'
+  | 'provinceName'
+  | 'year'
+  | 'identity'
+  | 'selectSubject'
+  | 'cultureScore'
+  | 'nemtRanking'
+  | 'subjectTypeText'
+>
 
 function editedColumns(profile: EditedMemberNemtInfo) {
   return {
@@ -154,7 +170,7 @@ function editedColumns(profile: EditedMemberNemtInfo) {
     culture_score: profile.cultureScore,
     nemt_ranking: profile.nemtRanking,
     subject_type_text: profile.subjectTypeText,
-  };
+  }
 }
 
 export async function insertMemberNemtInfo(
@@ -167,7 +183,7 @@ export async function insertMemberNemtInfo(
     .insertInto('member_nemt_info')
     .values({ member_id: memberId, ...editedColumns(profile), created_at: now, updated_at: now })
     .returningAll()
-    .executeTakeFirstOrThrow();
+    .executeTakeFirstOrThrow()
 }
 
 /** Changes the member's fields of the profile; `scoreModifyNum` is the new count of score changes after results. */
@@ -183,7 +199,7 @@ export async function updateMemberNemtInfoRow(
     .set({ ...editedColumns(profile), culture_score_modify_num: scoreModifyNum, updated_at: now })
     .where('member_id', '=', memberId)
     .returningAll()
-    .executeTakeFirstOrThrow();
+    .executeTakeFirstOrThrow()
 }
 
 /** Whether the official results of the province's exam year are out. */
@@ -193,6 +209,6 @@ export async function isResultsPublished(db: Db, provinceId: number, year: numbe
     .select('results_published')
     .where('province_id', '=', provinceId)
     .where('year', '=', year)
-    .executeTakeFirst();
-  return row?.results_published === 1;
+    .executeTakeFirst()
+  return row?.results_published === 1
 }

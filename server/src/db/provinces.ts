@@ -1,6 +1,6 @@
-import type { BatchYearGroup, ProvinceBatch } from '@qhf/contract';
-import type { Db } from './connection';
-import type { ProvinceTable } from './schema';
+import type { BatchYearGroup, ProvinceBatch } from '@qhf/contract'
+import type { Db } from './connection'
+import type { ProvinceTable } from './schema'
 
 export type ProvinceRecord = Pick<
   ProvinceTable,
@@ -14,7 +14,7 @@ export type ProvinceRecord = Pick<
   | 'second_choice_subjects'
   | 'config_ready'
   | 'recruiting_plan_year'
->;
+>
 
 const provinceColumns = [
   'id',
@@ -27,15 +27,15 @@ const provinceColumns = [
   'second_choice_subjects',
   'config_ready',
   'recruiting_plan_year',
-] as const;
+] as const
 
 /** Every province of the exam in display order. */
 export async function listProvinces(db: Db): Promise<ProvinceRecord[]> {
-  return db.selectFrom('province').select(provinceColumns).orderBy('sort').orderBy('id').execute();
+  return db.selectFrom('province').select(provinceColumns).orderBy('sort').orderBy('id').execute()
 }
 
 export async function findProvince(db: Db, id: number): Promise<ProvinceRecord | undefined> {
-  return db.selectFrom('province').select(provinceColumns).where('id', '=', id).executeTakeFirst();
+  return db.selectFrom('province').select(provinceColumns).where('id', '=', id).executeTakeFirst()
 }
 
 /** The subject type under which records and lines of a course selection are filed (物理 → 物理类). */
@@ -45,8 +45,8 @@ export async function findCourseSubjectType(db: Db, provinceId: number, course: 
     .select('subject_type')
     .where('province_id', '=', provinceId)
     .where('course', '=', course)
-    .executeTakeFirst();
-  return row?.subject_type;
+    .executeTakeFirst()
+  return row?.subject_type
 }
 
 /** For each province, the provinceFractionalType codes its control lines are published for, in code order. */
@@ -56,26 +56,26 @@ export async function listLineTypesByProvince(db: Db): Promise<Map<number, strin
     .innerJoin('batch', 'batch.id', 'batch_line.batch_id')
     .select(['batch.province_id as provinceId', 'batch_line.fractional_type as type'])
     .distinct()
-    .execute();
-  const byProvince = new Map<number, string[]>();
+    .execute()
+  const byProvince = new Map<number, string[]>()
   for (const { provinceId, type } of rows) {
-    const types = byProvince.get(provinceId) ?? [];
-    types.push(type);
-    byProvince.set(provinceId, types);
+    const types = byProvince.get(provinceId) ?? []
+    types.push(type)
+    byProvince.set(provinceId, types)
   }
-  const numeric = (code: string) => (/^\d+$/.test(code) ? Number(code) : Number.MAX_SAFE_INTEGER);
-  for (const types of byProvince.values()) types.sort((a, b) => numeric(a) - numeric(b) || a.localeCompare(b));
-  return byProvince;
+  const numeric = (code: string) => (/^\d+$/.test(code) ? Number(code) : Number.MAX_SAFE_INTEGER)
+  for (const types of byProvince.values()) types.sort((a, b) => numeric(a) - numeric(b) || a.localeCompare(b))
+  return byProvince
 }
 
 export interface BatchLineFilter {
-  provinceId: number;
+  provinceId: number
   /** Only this admission year. */
-  year?: number;
+  year?: number
   /** Only lines of this provinceFractionalType code. */
-  fractionalType?: string;
+  fractionalType?: string
   /** Only lines of this subject type (物理类, 综合 ...). */
-  subjectType?: string;
+  subjectType?: string
 }
 
 /**
@@ -100,32 +100,32 @@ export async function listBatchesWithLines(db: Db, filter: BatchLineFilter): Pro
       'batch_line.subject_type as typeName',
       'batch_line.score as fractional',
     ])
-    .where('batch.province_id', '=', filter.provinceId);
-  if (filter.year !== undefined) query = query.where('batch.year', '=', filter.year);
-  if (filter.fractionalType !== undefined) query = query.where('batch_line.fractional_type', '=', filter.fractionalType);
-  if (filter.subjectType !== undefined) query = query.where('batch_line.subject_type', '=', filter.subjectType);
+    .where('batch.province_id', '=', filter.provinceId)
+  if (filter.year !== undefined) query = query.where('batch.year', '=', filter.year)
+  if (filter.fractionalType !== undefined) query = query.where('batch_line.fractional_type', '=', filter.fractionalType)
+  if (filter.subjectType !== undefined) query = query.where('batch_line.subject_type', '=', filter.subjectType)
   const rows = await query
     .orderBy('batch.year', 'desc')
     .orderBy('batch.sort')
     .orderBy('batch.id')
     .orderBy((eb) => eb.fn.coalesce('province_course.sort', eb.val(1_000_000)))
     .orderBy('batch_line.id')
-    .execute();
+    .execute()
 
-  const groups: BatchYearGroup[] = [];
-  let batch: ProvinceBatch | undefined;
+  const groups: BatchYearGroup[] = []
+  let batch: ProvinceBatch | undefined
   for (const row of rows) {
-    let group = groups.at(-1);
+    let group = groups.at(-1)
     if (group?.year !== row.year) {
-      group = { year: row.year, list: [] };
-      groups.push(group);
-      batch = undefined;
+      group = { year: row.year, list: [] }
+      groups.push(group)
+      batch = undefined
     }
     if (batch?.id !== row.batchId) {
-      batch = { id: row.batchId, name: row.name, provinceBatchLine: [] };
-      group.list.push(batch);
+      batch = { id: row.batchId, name: row.name, provinceBatchLine: [] }
+      group.list.push(batch)
     }
-    batch.provinceBatchLine.push({ id: row.lineId, typeName: row.typeName, fractional: row.fractional });
+    batch.provinceBatchLine.push({ id: row.lineId, typeName: row.typeName, fractional: row.fractional })
   }
-  return groups;
+  return groups
 }

@@ -1,17 +1,17 @@
-import type { RankHistoryEntry, RankTableOption, ScoreRankRow } from '@qhf/contract';
-import type { Db } from './connection';
+import type { RankHistoryEntry, RankTableOption, ScoreRankRow } from '@qhf/contract'
+import type { Db } from './connection'
 
 export interface RankTableKey {
-  provinceId: number;
-  year: number;
-  course: string;
-  disciplineLevel: string;
+  provinceId: number
+  year: number
+  course: string
+  disciplineLevel: string
 }
 
 interface ScoreRow {
-  score: number;
-  number: number;
-  cumulative: number;
+  score: number
+  number: number
+  cumulative: number
 }
 
 /** The tables of a province as options: one per year and level (newest first), courses in the province's order. */
@@ -29,14 +29,14 @@ export async function listRankTableOptions(db: Db, provinceId: number): Promise<
     .orderBy('rank_table.discipline_level')
     .orderBy((eb) => eb.fn.coalesce('province_course.sort', eb.val(1_000_000)))
     .orderBy('rank_table.course')
-    .execute();
-  const options: RankTableOption[] = [];
+    .execute()
+  const options: RankTableOption[] = []
   for (const row of rows) {
-    const last = options.at(-1);
-    if (last && last.year === row.year && last.disciplineLevel === row.disciplineLevel) last.subject.push(row.course);
-    else options.push({ year: row.year, disciplineLevel: row.disciplineLevel, subject: [row.course] });
+    const last = options.at(-1)
+    if (last && last.year === row.year && last.disciplineLevel === row.disciplineLevel) last.subject.push(row.course)
+    else options.push({ year: row.year, disciplineLevel: row.disciplineLevel, subject: [row.course] })
   }
-  return options;
+  return options
 }
 
 async function listScoreRows(db: Db, rankTableId: number): Promise<ScoreRow[]> {
@@ -45,7 +45,7 @@ async function listScoreRows(db: Db, rankTableId: number): Promise<ScoreRow[]> {
     .select(['score', 'number', 'cumulative'])
     .where('rank_table_id', '=', rankTableId)
     .orderBy('score', 'desc')
-    .execute();
+    .execute()
 }
 
 /**
@@ -55,13 +55,13 @@ async function listScoreRows(db: Db, rankTableId: number): Promise<ScoreRow[]> {
  * rise and one walk serves.
  */
 export function sameRankScores(rows: readonly ScoreRow[], past: readonly ScoreRow[]): (number | null)[] {
-  const found: (number | null)[] = [];
-  let i = 0;
+  const found: (number | null)[] = []
+  let i = 0
   for (const row of rows) {
-    while (i < past.length && past[i].cumulative < row.cumulative) i++;
-    found.push(i < past.length ? past[i].score : null);
+    while (i < past.length && past[i].cumulative < row.cumulative) i++
+    found.push(i < past.length ? past[i].score : null)
   }
-  return found;
+  return found
 }
 
 /**
@@ -78,16 +78,21 @@ export async function findRankTableRows(db: Db, key: RankTableKey): Promise<Scor
     .where('discipline_level', '=', key.disciplineLevel)
     .where('year', '<=', key.year)
     .orderBy('year', 'desc')
-    .execute();
-  if (tables[0]?.year !== key.year) return undefined;
+    .execute()
+  if (tables[0]?.year !== key.year) return undefined
 
-  const rows = await listScoreRows(db, tables[0].id);
-  const histories: RankHistoryEntry[][] = rows.map(() => []);
+  const rows = await listScoreRows(db, tables[0].id)
+  const histories: RankHistoryEntry[][] = rows.map(() => [])
   for (const table of tables.slice(1)) {
-    const scores = sameRankScores(rows, await listScoreRows(db, table.id));
+    const scores = sameRankScores(rows, await listScoreRows(db, table.id))
     scores.forEach((grade, i) => {
-      if (grade !== null) histories[i].push({ grade, year: table.year });
-    });
+      if (grade !== null) histories[i].push({ grade, year: table.year })
+    })
   }
-  return rows.map((row, i) => ({ grade: row.score, number: row.number, cumulative: row.cumulative, history: histories[i] }));
+  return rows.map((row, i) => ({
+    grade: row.score,
+    number: row.number,
+    cumulative: row.cumulative,
+    history: histories[i],
+  }))
 }

@@ -1,4 +1,4 @@
-import type { ColumnType, Generated, Insertable, Selectable } from 'kysely';
+import type { ColumnType, Generated, Insertable, Selectable } from 'kysely'
 
 /**
  * Table types for Kysely, one interface per table of the migrations.
@@ -6,90 +6,90 @@ import type { ColumnType, Generated, Insertable, Selectable } from 'kysely';
  */
 
 export interface MemberTable {
-  id: Generated<number>;
-  mobile: string;
-  nickname: ColumnType<string, string | undefined, string>;
-  avatar: ColumnType<string, string | undefined, string>;
-  partner_id: string | null;
-  created_at: number;
-  updated_at: number;
-  last_login_at: number | null;
-  push_id: ColumnType<string | null, string | null | undefined, string | null>;
+  id: Generated<number>
+  mobile: string
+  nickname: ColumnType<string, string | undefined, string>
+  avatar: ColumnType<string, string | undefined, string>
+  partner_id: string | null
+  created_at: number
+  updated_at: number
+  last_login_at: number | null
+  push_id: ColumnType<string | null, string | null | undefined, string | null>
   /** 2 iOS, 1 any other system. */
-  source: ColumnType<number | null, number | null | undefined, number | null>;
-  channel: ColumnType<string | null, string | null | undefined, string | null>;
-  app_name: ColumnType<string | null, string | null | undefined, string | null>;
+  source: ColumnType<number | null, number | null | undefined, number | null>
+  channel: ColumnType<string | null, string | null | undefined, string | null>
+  app_name: ColumnType<string | null, string | null | undefined, string | null>
 }
 
 export interface SmsCodeTable {
-  id: Generated<number>;
-  mobile: string;
+  id: Generated<number>
+  mobile: string
   /** SHA-256 of salt, number and code. */
-  code_hash: string;
-  salt: string;
-  created_at: number;
-  expires_at: number;
-  tries: ColumnType<number, number | undefined, number>;
-  used: ColumnType<0 | 1, 0 | 1 | undefined, 0 | 1>;
+  code_hash: string
+  salt: string
+  created_at: number
+  expires_at: number
+  tries: ColumnType<number, number | undefined, number>
+  used: ColumnType<0 | 1, 0 | 1 | undefined, 0 | 1>
 }
 
 export interface MemberTokenTable {
-  id: Generated<number>;
-  token_hash: string;
-  member_id: number;
-  expires_at: number;
-  created_at: number;
+  id: Generated<number>
+  token_hash: string
+  member_id: number
+  expires_at: number
+  created_at: number
 }
 
 export interface MemberNemtInfoTable {
-  member_id: number;
-  province_id: number;
-  province_name: string;
-  year: number;
-  identity: number;
-  select_subject: string;
-  culture_score: number;
-  nemt_ranking: number;
-  subject_type_text: ColumnType<string, string | undefined, string>;
-  tests_score: ColumnType<number, number | undefined, number>;
-  category_id: number | null;
-  culture_score_modify_num: ColumnType<number, number | undefined, number>;
-  created_at: number;
-  updated_at: number;
+  member_id: number
+  province_id: number
+  province_name: string
+  year: number
+  identity: number
+  select_subject: string
+  culture_score: number
+  nemt_ranking: number
+  subject_type_text: ColumnType<string, string | undefined, string>
+  tests_score: ColumnType<number, number | undefined, number>
+  category_id: number | null
+  culture_score_modify_num: ColumnType<number, number | undefined, number>
+  created_at: number
+  updated_at: number
 }
 
 export interface DictionaryTable {
-  id: Generated<number>;
-  type: string;
-  value: string | number;
-  label: string;
-  sort: ColumnType<number, number | undefined, number>;
+  id: Generated<number>
+  type: string
+  value: string | number
+  label: string
+  sort: ColumnType<number, number | undefined, number>
 }
 
 export interface BannerGroupTable {
-  type: string;
-  width: number;
-  height: number;
+  type: string
+  width: number
+  height: number
 }
 
 export interface BannerTable {
-  id: Generated<number>;
-  group_type: string;
-  image: string;
-  item_type: 'jump_live' | 'jump_miniProgram' | 'jump_page' | 'jump_h5';
-  keyword: ColumnType<string, string | undefined, string>;
-  sort: ColumnType<number, number | undefined, number>;
-  enabled: ColumnType<0 | 1, 0 | 1 | undefined, 0 | 1>;
+  id: Generated<number>
+  group_type: string
+  image: string
+  item_type: 'jump_live' | 'jump_miniProgram' | 'jump_page' | 'jump_h5'
+  keyword: ColumnType<string, string | undefined, string>
+  sort: ColumnType<number, number | undefined, number>
+  enabled: ColumnType<0 | 1, 0 | 1 | undefined, 0 | 1>
 }
 
 export interface QuickLinkTable {
-  id: Generated<number>;
-  title: string;
-  icon: string;
-  link: string;
-  tag: string | null;
-  sort: ColumnType<number, number | undefined, number>;
-  enabled: ColumnType<0 | 1, 0 | 1 | undefined, 0 | 1>;
+  id: Generated<number>
+  title: string
+  icon: string
+  link: string
+  tag: string | null
+  sort: ColumnType<number, number | undefined, number>
+  enabled: ColumnType<0 | 1, 0 | 1 | undefined, 0 | 1>
 }
 
 /*
@@ -99,319 +99,319 @@ export interface QuickLinkTable {
  */
 
 /** 0 文理 (one of two), 1 three of a list, 2 one of two then two of four. */
-export type ExamType = 0 | 1 | 2;
-export type Flag = 0 | 1;
+export type ExamType = 0 | 1 | 2
+export type Flag = 0 | 1
 /** School level codes (dictionary discipline_level): 2 本科, 1 专科. */
-export type SchoolLevel = 1 | 2;
+export type SchoolLevel = 1 | 2
 /** Major level codes (dictionary disciplineLevelMajor): 2 本科, 1 专科, 3 职业本科. */
-export type MajorLevel = 1 | 2 | 3;
+export type MajorLevel = 1 | 2 | 3
 
 export interface ReferenceMetaTable {
-  key: string;
-  value: string;
+  key: string
+  value: string
 }
 
 export interface ProvinceTable {
-  id: number;
-  name: string;
-  short_name: string;
-  exam_type: ExamType;
-  is_new: Flag;
-  full_score: number;
+  id: number
+  name: string
+  short_name: string
+  exam_type: ExamType
+  is_new: Flag
+  full_score: number
   /** Subject names joined by "、". */
-  first_choice_subjects: string;
-  second_choice_subjects: string;
-  config_ready: Flag;
-  recruiting_plan_year: number | null;
-  filling_guide_title: string;
-  filling_guide_content: string;
-  sort: number;
+  first_choice_subjects: string
+  second_choice_subjects: string
+  config_ready: Flag
+  recruiting_plan_year: number | null
+  filling_guide_title: string
+  filling_guide_content: string
+  sort: number
 }
 
 export interface ProvinceYearTable {
-  province_id: number;
-  year: number;
-  candidate_count: number;
-  results_published: Flag;
+  province_id: number
+  year: number
+  candidate_count: number
+  results_published: Flag
 }
 
 export interface ProvinceCourseTable {
-  province_id: number;
+  province_id: number
   /** Rank-table name: 物理, 历史, 综合, 理科, 文科. */
-  course: string;
+  course: string
   /** Name in records and lines: 物理类, 历史类, 综合, 理科, 文科. */
-  subject_type: string;
+  subject_type: string
   /** Dictionary provinceFractionalType value. */
-  fractional_type: string;
-  share: number;
-  sort: number;
+  fractional_type: string
+  share: number
+  sort: number
 }
 
 export interface BatchTable {
-  id: number;
-  province_id: number;
-  year: number;
-  code: string;
-  name: string;
-  alias: string;
-  discipline_level: SchoolLevel | null;
-  fillable: Flag;
-  ca_quantity: number;
+  id: number
+  province_id: number
+  year: number
+  code: string
+  name: string
+  alias: string
+  discipline_level: SchoolLevel | null
+  fillable: Flag
+  ca_quantity: number
   /** 2 a major group of a school, 1 a school. */
-  ca_unit: 1 | 2;
-  school_major_num: number;
-  is_adjust: Flag;
-  is_default: Flag;
-  sort: number;
+  ca_unit: 1 | 2
+  school_major_num: number
+  is_adjust: Flag
+  is_default: Flag
+  sort: number
 }
 
 export interface BatchLineTable {
-  id: number;
-  batch_id: number;
-  subject_type: string;
-  fractional_type: string;
-  score: number;
+  id: number
+  batch_id: number
+  subject_type: string
+  fractional_type: string
+  score: number
 }
 
 export interface RankTableTable {
-  id: number;
-  province_id: number;
-  year: number;
-  course: string;
-  discipline_level: string;
+  id: number
+  province_id: number
+  year: number
+  course: string
+  discipline_level: string
 }
 
 export interface RankRowTable {
-  rank_table_id: number;
-  score: number;
-  number: number;
-  cumulative: number;
+  rank_table_id: number
+  score: number
+  number: number
+  cumulative: number
 }
 
 export interface SchoolTable {
-  id: number;
-  name: string;
-  english_name: string;
-  logo: string;
-  background_image: string;
-  province_id: number;
-  city_name: string;
-  discipline_level: SchoolLevel;
-  type_of_school_run: number;
-  school_type: string;
+  id: number
+  name: string
+  english_name: string
+  logo: string
+  background_image: string
+  province_id: number
+  city_name: string
+  discipline_level: SchoolLevel
+  type_of_school_run: number
+  school_type: string
   /** schoolType codes joined by ",". */
-  school_type_slice: string;
-  founding_time: number | null;
-  competent_department: string;
-  weigh: number;
-  hot_num: number;
-  view_num: number;
-  view_num_manual: number;
-  school_code: string;
-  master_point: number;
-  doctor_point: number;
-  introduction: string;
-  address: string;
-  recruit_website: string;
-  offical_website: string;
-  telephone: string;
+  school_type_slice: string
+  founding_time: number | null
+  competent_department: string
+  weigh: number
+  hot_num: number
+  view_num: number
+  view_num_manual: number
+  school_code: string
+  master_point: number
+  doctor_point: number
+  introduction: string
+  address: string
+  recruit_website: string
+  offical_website: string
+  telephone: string
   /** Picture paths joined by ",". */
-  campus_images: string;
-  duyan: number | null;
-  chuguo: number | null;
-  employment_rate: number | null;
+  campus_images: string
+  duyan: number | null
+  chuguo: number | null
+  employment_rate: number | null
   /** Hidden model input: never part of an answer. */
-  latent_strength: number | null;
+  latent_strength: number | null
 }
 
 export interface SchoolTagTable {
-  school_id: number;
-  sort: number;
-  label: string;
-  ranking_code: string | null;
+  school_id: number
+  sort: number
+  label: string
+  ranking_code: string | null
 }
 
 export interface MajorCategoryTable {
-  id: number;
-  discipline_level: SchoolLevel;
-  code: string;
-  name: string;
-  sort: number;
+  id: number
+  discipline_level: SchoolLevel
+  code: string
+  name: string
+  sort: number
 }
 
 export interface MajorSubcategoryTable {
-  id: number;
-  category_id: number;
-  code: string;
-  name: string;
-  sort: number;
+  id: number
+  category_id: number
+  code: string
+  name: string
+  sort: number
 }
 
 export interface MajorTable {
-  id: number;
-  subcategory_id: number;
-  code: string;
-  name: string;
-  discipline_level: MajorLevel;
-  length_of_schooling: string;
-  award_degree: string;
-  images: string;
-  introduce: string;
-  z_jymx: string;
-  z_kcsx: string;
-  second_content: string;
-  z_pymb: string;
-  direction: string;
-  z_zzzy: string;
-  z_jxbk: string;
-  z_zgzs: string;
-  software_images: string;
-  sort: number;
+  id: number
+  subcategory_id: number
+  code: string
+  name: string
+  discipline_level: MajorLevel
+  length_of_schooling: string
+  award_degree: string
+  images: string
+  introduce: string
+  z_jymx: string
+  z_kcsx: string
+  second_content: string
+  z_pymb: string
+  direction: string
+  z_zzzy: string
+  z_jxbk: string
+  z_zgzs: string
+  software_images: string
+  sort: number
 }
 
 export interface SchoolMajorTable {
-  id: number;
-  school_id: number;
-  major_id: number | null;
-  name: string;
-  category: string;
-  faculty: string;
-  is_featured: Flag;
-  discipline_level: MajorLevel;
-  length_of_schooling: string;
-  sort: number;
+  id: number
+  school_id: number
+  major_id: number | null
+  name: string
+  category: string
+  faculty: string
+  is_featured: Flag
+  discipline_level: MajorLevel
+  length_of_schooling: string
+  sort: number
 }
 
 export interface SchoolStrengthTable {
-  school_id: number;
-  sort: number;
-  label: string;
-  sub_name: string;
-  type_name: string;
-  evalue_res: string;
-  major_name: string | null;
+  school_id: number
+  sort: number
+  label: string
+  sub_name: string
+  type_name: string
+  evalue_res: string
+  major_name: string | null
 }
 
 export interface AdmissionGroupTable {
-  id: number;
-  school_id: number;
-  province_id: number;
-  year: number;
-  batch_id: number;
-  subject_type: string;
+  id: number
+  school_id: number
+  province_id: number
+  year: number
+  batch_id: number
+  subject_type: string
   /** NULL where the province has no major groups (shown as 专业组(空)). */
-  group_code: string | null;
-  group_name: string | null;
-  school_code: string;
-  school_direction: string;
-  required_subjects: string;
-  required_subjects_again: string;
-  plan_num: number | null;
-  recruit_num: number | null;
-  max_score: number | null;
-  avg_score: number | null;
-  min_score: number | null;
-  min_rank: number | null;
-  sort: number;
+  group_code: string | null
+  group_name: string | null
+  school_code: string
+  school_direction: string
+  required_subjects: string
+  required_subjects_again: string
+  plan_num: number | null
+  recruit_num: number | null
+  max_score: number | null
+  avg_score: number | null
+  min_score: number | null
+  min_rank: number | null
+  sort: number
 }
 
 export interface AdmissionMajorTable {
-  id: number;
-  group_id: number;
-  school_id: number;
-  province_id: number;
-  year: number;
-  major_id: number | null;
-  major_name: string;
-  major_code: string;
-  direction: string;
-  remark: string;
-  recruitment_direction: string;
-  recruit_type: string;
-  discipline_level: MajorLevel;
-  required_subjects: string;
-  required_subjects_again: string;
-  plan_num: number | null;
-  school_system: number | null;
-  tuition: number | null;
-  recruit_num: number | null;
-  max_score: number | null;
-  avg_score: number | null;
-  min_score: number | null;
-  min_rank: number | null;
-  sort: number;
+  id: number
+  group_id: number
+  school_id: number
+  province_id: number
+  year: number
+  major_id: number | null
+  major_name: string
+  major_code: string
+  direction: string
+  remark: string
+  recruitment_direction: string
+  recruit_type: string
+  discipline_level: MajorLevel
+  required_subjects: string
+  required_subjects_again: string
+  plan_num: number | null
+  school_system: number | null
+  tuition: number | null
+  recruit_num: number | null
+  max_score: number | null
+  avg_score: number | null
+  min_score: number | null
+  min_rank: number | null
+  sort: number
 }
 
 export interface RankingTable {
-  id: number;
-  name: string;
-  description: string;
-  class: string;
-  year: number;
-  is_recommend: Flag;
-  scored: Flag;
-  sort: number;
+  id: number
+  name: string
+  description: string
+  class: string
+  year: number
+  is_recommend: Flag
+  scored: Flag
+  sort: number
 }
 
 export interface RankingItemTable {
-  ranking_id: number;
-  school_id: number;
-  ranking: number;
-  score: number | null;
+  ranking_id: number
+  school_id: number
+  ranking: number
+  score: number | null
 }
 
 /** A saved application table with the exam profile it was made with (migration 005). */
 export interface CollegeChooseTableTable {
-  id: Generated<number>;
-  member_id: number;
-  name: string;
+  id: Generated<number>
+  member_id: number
+  name: string
   /** The app's JSON text, byte for byte as sent. */
-  content: string;
-  province_id: number;
-  province_name: string;
-  year: number;
-  select_subject: string;
-  culture_score: number;
-  nemt_ranking: number;
-  subject_type_text: string;
-  tests_score: number;
-  created_at: number;
-  updated_at: number;
+  content: string
+  province_id: number
+  province_name: string
+  year: number
+  select_subject: string
+  culture_score: number
+  nemt_ranking: number
+  subject_type_text: string
+  tests_score: number
+  created_at: number
+  updated_at: number
 }
 
 export interface DatabaseSchema {
-  member: MemberTable;
-  member_token: MemberTokenTable;
-  member_nemt_info: MemberNemtInfoTable;
-  sms_code: SmsCodeTable;
-  dictionary: DictionaryTable;
-  banner_group: BannerGroupTable;
-  banner: BannerTable;
-  quick_link: QuickLinkTable;
-  reference_meta: ReferenceMetaTable;
-  province: ProvinceTable;
-  province_year: ProvinceYearTable;
-  province_course: ProvinceCourseTable;
-  batch: BatchTable;
-  batch_line: BatchLineTable;
-  rank_table: RankTableTable;
-  rank_row: RankRowTable;
-  school: SchoolTable;
-  school_tag: SchoolTagTable;
-  major_category: MajorCategoryTable;
-  major_subcategory: MajorSubcategoryTable;
-  major: MajorTable;
-  school_major: SchoolMajorTable;
-  school_strength: SchoolStrengthTable;
-  admission_group: AdmissionGroupTable;
-  admission_major: AdmissionMajorTable;
-  ranking: RankingTable;
-  ranking_item: RankingItemTable;
-  college_choose_table: CollegeChooseTableTable;
+  member: MemberTable
+  member_token: MemberTokenTable
+  member_nemt_info: MemberNemtInfoTable
+  sms_code: SmsCodeTable
+  dictionary: DictionaryTable
+  banner_group: BannerGroupTable
+  banner: BannerTable
+  quick_link: QuickLinkTable
+  reference_meta: ReferenceMetaTable
+  province: ProvinceTable
+  province_year: ProvinceYearTable
+  province_course: ProvinceCourseTable
+  batch: BatchTable
+  batch_line: BatchLineTable
+  rank_table: RankTableTable
+  rank_row: RankRowTable
+  school: SchoolTable
+  school_tag: SchoolTagTable
+  major_category: MajorCategoryTable
+  major_subcategory: MajorSubcategoryTable
+  major: MajorTable
+  school_major: SchoolMajorTable
+  school_strength: SchoolStrengthTable
+  admission_group: AdmissionGroupTable
+  admission_major: AdmissionMajorTable
+  ranking: RankingTable
+  ranking_item: RankingItemTable
+  college_choose_table: CollegeChooseTableTable
 }
 
-export type MemberRow = Selectable<MemberTable>;
-export type MemberNemtInfoRow = Selectable<MemberNemtInfoTable>;
-export type SmsCodeRow = Selectable<SmsCodeTable>;
-export type NewDictionaryRow = Insertable<DictionaryTable>;
-export type CollegeChooseTableRow = Selectable<CollegeChooseTableTable>;
+export type MemberRow = Selectable<MemberTable>
+export type MemberNemtInfoRow = Selectable<MemberNemtInfoTable>
+export type SmsCodeRow = Selectable<SmsCodeTable>
+export type NewDictionaryRow = Insertable<DictionaryTable>
+export type CollegeChooseTableRow = Selectable<CollegeChooseTableTable>

@@ -1,30 +1,30 @@
-import type { SchoolSummary } from '@qhf/contract';
-import { sql } from 'kysely';
-import type { Db } from './connection';
-import { freshnessOf, isCurrent, totalChanges, type Freshness } from './freshness';
+import type { SchoolSummary } from '@qhf/contract'
+import { sql } from 'kysely'
+import type { Db } from './connection'
+import { freshnessOf, isCurrent, totalChanges, type Freshness } from './freshness'
 
 export interface SchoolFilter {
   /** Part of the name. */
-  name?: string;
+  name?: string
   /** Province of the campus. */
-  provinceId?: number;
-  schoolType?: string;
+  provinceId?: number
+  schoolType?: string
   /** Any of these ownership codes. */
-  typeOfSchoolRun?: readonly number[];
+  typeOfSchoolRun?: readonly number[]
   /** Any of these levels. */
-  disciplineLevel?: readonly number[];
+  disciplineLevel?: readonly number[]
   /** Carries a tag standing for any of these schoolRanking codes. */
-  rankingCodes?: readonly string[];
+  rankingCodes?: readonly string[]
 }
 
 /** `weigh`: the editorial order (本科 first, then by weight); `view_sum`: most viewed first. */
-export type SchoolOrder = 'weigh' | 'view_sum';
+export type SchoolOrder = 'weigh' | 'view_sum'
 
 export interface SchoolPage {
-  list: SchoolSummary[];
-  total: number;
+  list: SchoolSummary[]
+  total: number
   /** The newest year with an enrolment plan, or null before any plan is loaded. */
-  year: number | null;
+  year: number | null
 }
 
 /**
@@ -32,14 +32,14 @@ export interface SchoolPage {
  * over plain arrays.
  */
 interface OrderedSchools {
-  summaries: SchoolSummary[];
-  names: string[];
-  provinceIds: Int32Array;
-  levels: Int32Array;
-  runs: Int32Array;
-  types: string[];
+  summaries: SchoolSummary[]
+  names: string[]
+  provinceIds: Int32Array
+  levels: Int32Array
+  runs: Int32Array
+  types: string[]
   /** For each schoolRanking code, 1 at the positions of the universities carrying it. */
-  rankings: Map<string, Uint8Array>;
+  rankings: Map<string, Uint8Array>
 }
 
 /**
@@ -50,12 +50,12 @@ interface OrderedSchools {
  */
 /** The snapshot, stamped with the fingerprint (see `fingerprintOf`) it was read under. */
 interface Catalogue extends Freshness {
-  byWeigh: OrderedSchools;
-  byViews: OrderedSchools;
-  planYear: number | null;
+  byWeigh: OrderedSchools
+  byViews: OrderedSchools
+  planYear: number | null
 }
 
-const catalogues = new WeakMap<Db, Catalogue>();
+const catalogues = new WeakMap<Db, Catalogue>()
 
 /**
  * Counts and totals of the tables the snapshot is read from: a load of
@@ -70,26 +70,28 @@ async function fingerprintOf(db: Db): Promise<string> {
       || '|' || (SELECT count(*) || ':' || total(length(label)) || ':' || total(length(ranking_code)) FROM school_tag)
       || '|' || (SELECT count(*) || ':' || total(length(name)) FROM province)
       || '|' || ifnull((SELECT year FROM admission_group WHERE plan_num IS NOT NULL ORDER BY year DESC LIMIT 1), '')
-      || '|' || (SELECT ifnull(group_concat(key || '=' || value, ','), '') FROM reference_meta) AS fingerprint`.execute(db);
-  return rows[0].fingerprint;
+      || '|' || (SELECT ifnull(group_concat(key || '=' || value, ','), '') FROM reference_meta) AS fingerprint`.execute(
+    db,
+  )
+  return rows[0].fingerprint
 }
 
-const splitList = (text: string): string[] => (text === '' ? [] : text.split(','));
+const splitList = (text: string): string[] => (text === '' ? [] : text.split(','))
 
 interface CatalogueRow {
-  summary: SchoolSummary;
-  rankingCodes: string[];
+  summary: SchoolSummary
+  rankingCodes: string[]
 }
 
 function ordered(rows: readonly CatalogueRow[]): OrderedSchools {
-  const rankings = new Map<string, Uint8Array>();
+  const rankings = new Map<string, Uint8Array>()
   rows.forEach(({ rankingCodes }, i) => {
     for (const code of rankingCodes) {
-      let positions = rankings.get(code);
-      if (!positions) rankings.set(code, (positions = new Uint8Array(rows.length)));
-      positions[i] = 1;
+      let positions = rankings.get(code)
+      if (!positions) rankings.set(code, (positions = new Uint8Array(rows.length)))
+      positions[i] = 1
     }
-  });
+  })
   return {
     summaries: rows.map((row) => row.summary),
     names: rows.map((row) => row.summary.name),
@@ -98,7 +100,7 @@ function ordered(rows: readonly CatalogueRow[]): OrderedSchools {
     runs: Int32Array.from(rows, (row) => row.summary.typeOfSchoolRun),
     types: rows.map((row) => row.summary.schoolType),
     rankings,
-  };
+  }
 }
 
 async function readCatalogue(db: Db): Promise<Pick<Catalogue, 'byWeigh' | 'byViews' | 'planYear'>> {
@@ -124,13 +126,18 @@ async function readCatalogue(db: Db): Promise<Pick<Catalogue, 'byWeigh' | 'byVie
       'school.view_num',
       'school.view_num_manual',
     ])
-    .execute();
-  const tags = await db.selectFrom('school_tag').select(['school_id', 'label', 'ranking_code']).orderBy('school_id').orderBy('sort').execute();
-  const labels = new Map<number, string[]>();
-  const codes = new Map<number, string[]>();
+    .execute()
+  const tags = await db
+    .selectFrom('school_tag')
+    .select(['school_id', 'label', 'ranking_code'])
+    .orderBy('school_id')
+    .orderBy('sort')
+    .execute()
+  const labels = new Map<number, string[]>()
+  const codes = new Map<number, string[]>()
   for (const tag of tags) {
-    labels.set(tag.school_id, [...(labels.get(tag.school_id) ?? []), tag.label]);
-    if (tag.ranking_code !== null) codes.set(tag.school_id, [...(codes.get(tag.school_id) ?? []), tag.ranking_code]);
+    labels.set(tag.school_id, [...(labels.get(tag.school_id) ?? []), tag.label])
+    if (tag.ranking_code !== null) codes.set(tag.school_id, [...(codes.get(tag.school_id) ?? []), tag.ranking_code])
   }
   const entries: CatalogueRow[] = rows.map((row) => ({
     rankingCodes: codes.get(row.id) ?? [],
@@ -155,19 +162,21 @@ async function readCatalogue(db: Db): Promise<Pick<Catalogue, 'byWeigh' | 'byVie
       viewNumManual: row.view_num_manual,
       schoolCode: '',
     },
-  }));
-  const views = ({ summary }: CatalogueRow) => summary.viewNum + summary.viewNumManual;
+  }))
+  const views = ({ summary }: CatalogueRow) => summary.viewNum + summary.viewNumManual
   return {
     // Weights rank universities within their level; the editorial order shows 本科 first.
     byWeigh: ordered(
       [...entries].sort(
         (a, b) =>
-          b.summary.disciplineLevel - a.summary.disciplineLevel || b.summary.weigh - a.summary.weigh || a.summary.id - b.summary.id,
+          b.summary.disciplineLevel - a.summary.disciplineLevel ||
+          b.summary.weigh - a.summary.weigh ||
+          a.summary.id - b.summary.id,
       ),
     ),
     byViews: ordered([...entries].sort((a, b) => views(b) - views(a) || a.summary.id - b.summary.id)),
     planYear: await findLatestPlanYear(db),
-  };
+  }
 }
 
 /**
@@ -178,23 +187,23 @@ async function readCatalogue(db: Db): Promise<Pick<Catalogue, 'byWeigh' | 'byVie
  * the fingerprint shows that it touched the catalogue.
  */
 async function currentCatalogue(db: Db): Promise<Catalogue> {
-  const cached = catalogues.get(db);
-  if (cached && (await isCurrent(db, cached, await totalChanges(db), fingerprintOf))) return cached;
+  const cached = catalogues.get(db)
+  if (cached && (await isCurrent(db, cached, await totalChanges(db), fingerprintOf))) return cached
   // One transaction, so that no write of a concurrent request lands between the reads.
   const catalogue: Catalogue = await db.transaction().execute(async (trx) => ({
     ...(await readCatalogue(trx)),
     ...(await freshnessOf(trx, await totalChanges(trx), await fingerprintOf(trx))),
-  }));
-  catalogues.set(db, catalogue);
-  return catalogue;
+  }))
+  catalogues.set(db, catalogue)
+  return catalogue
 }
 
 /** A table of the given small codes (1 where given), or null when none is given. */
 function lookupOf(codes: readonly number[] | undefined): Uint8Array | null {
-  if (!codes?.length) return null;
-  const table = new Uint8Array(Math.max(...codes) + 1);
-  for (const code of codes) table[code] = 1;
-  return table;
+  if (!codes?.length) return null
+  const table = new Uint8Array(Math.max(...codes) + 1)
+  for (const code of codes) table[code] = 1
+  return table
 }
 
 /**
@@ -209,41 +218,41 @@ export async function listSchools(
   page: number,
   size: number,
 ): Promise<SchoolPage> {
-  const catalogue = await currentCatalogue(db);
-  const schools = order === 'view_sum' ? catalogue.byViews : catalogue.byWeigh;
-  const { name, provinceId, schoolType } = filter;
-  const runs = lookupOf(filter.typeOfSchoolRun);
-  const levels = lookupOf(filter.disciplineLevel);
+  const catalogue = await currentCatalogue(db)
+  const schools = order === 'view_sum' ? catalogue.byViews : catalogue.byWeigh
+  const { name, provinceId, schoolType } = filter
+  const runs = lookupOf(filter.typeOfSchoolRun)
+  const levels = lookupOf(filter.disciplineLevel)
   const rankings = filter.rankingCodes?.length
     ? filter.rankingCodes.map((code) => schools.rankings.get(code)).filter((positions) => positions !== undefined)
-    : null;
+    : null
   const matches = (i: number): boolean =>
     (provinceId === undefined || schools.provinceIds[i] === provinceId) &&
     (schoolType === undefined || schools.types[i] === schoolType) &&
     (runs === null || runs[schools.runs[i]] === 1) &&
     (levels === null || levels[schools.levels[i]] === 1) &&
     (rankings === null || rankings.some((positions) => positions[i] === 1)) &&
-    (!name || schools.names[i].includes(name));
+    (!name || schools.names[i].includes(name))
 
-  const count = schools.names.length;
-  const first = (page - 1) * size;
+  const count = schools.names.length
+  const first = (page - 1) * size
   if (name) {
     // A name search shows the universities whose name begins with the text first.
-    const starting: number[] = [];
-    const others: number[] = [];
-    for (let i = 0; i < count; i++) if (matches(i)) (schools.names[i].startsWith(name) ? starting : others).push(i);
-    const found = starting.concat(others);
-    const list = found.slice(first, first + size).map((i) => schools.summaries[i]);
-    return { total: found.length, list, year: catalogue.planYear };
+    const starting: number[] = []
+    const others: number[] = []
+    for (let i = 0; i < count; i++) if (matches(i)) (schools.names[i].startsWith(name) ? starting : others).push(i)
+    const found = starting.concat(others)
+    const list = found.slice(first, first + size).map((i) => schools.summaries[i])
+    return { total: found.length, list, year: catalogue.planYear }
   }
-  const list: SchoolSummary[] = [];
-  let total = 0;
+  const list: SchoolSummary[] = []
+  let total = 0
   for (let i = 0; i < count; i++) {
-    if (!matches(i)) continue;
-    if (total >= first && list.length < size) list.push(schools.summaries[i]);
-    total++;
+    if (!matches(i)) continue
+    if (total >= first && list.length < size) list.push(schools.summaries[i])
+    total++
   }
-  return { total, list, year: catalogue.planYear };
+  return { total, list, year: catalogue.planYear }
 }
 
 /** The newest year with an enrolment plan, or null before any plan is loaded. */
@@ -254,6 +263,6 @@ export async function findLatestPlanYear(db: Db): Promise<number | null> {
     .where('plan_num', 'is not', null)
     .orderBy('year', 'desc')
     .limit(1)
-    .executeTakeFirst();
-  return row?.year ?? null;
+    .executeTakeFirst()
+  return row?.year ?? null
 }

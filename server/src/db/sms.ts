@@ -1,20 +1,26 @@
-import type { Db } from './connection';
-import type { SmsCodeRow } from './schema';
+import type { Db } from './connection'
+import type { SmsCodeRow } from './schema'
 
 export interface NewSmsCode {
-  mobile: string;
-  codeHash: string;
-  salt: string;
-  expiresAt: number;
+  mobile: string
+  codeHash: string
+  salt: string
+  expiresAt: number
 }
 
 export async function insertSmsCode(db: Db, code: NewSmsCode, now: number): Promise<number> {
   const row = await db
     .insertInto('sms_code')
-    .values({ mobile: code.mobile, code_hash: code.codeHash, salt: code.salt, created_at: now, expires_at: code.expiresAt })
+    .values({
+      mobile: code.mobile,
+      code_hash: code.codeHash,
+      salt: code.salt,
+      created_at: now,
+      expires_at: code.expiresAt,
+    })
     .returning('id')
-    .executeTakeFirstOrThrow();
-  return row.id;
+    .executeTakeFirstOrThrow()
+  return row.id
 }
 
 /** The number's newest code: the only one a login is checked against. */
@@ -26,7 +32,7 @@ export async function findLatestSmsCode(db: Db, mobile: string): Promise<SmsCode
     .orderBy('created_at', 'desc')
     .orderBy('id', 'desc')
     .limit(1)
-    .executeTakeFirst();
+    .executeTakeFirst()
 }
 
 export async function countSmsCodesSince(db: Db, mobile: string, since: number): Promise<number> {
@@ -35,8 +41,8 @@ export async function countSmsCodesSince(db: Db, mobile: string, since: number):
     .select((eb) => eb.fn.countAll<number>().as('count'))
     .where('mobile', '=', mobile)
     .where('created_at', '>=', since)
-    .executeTakeFirstOrThrow();
-  return Number(row.count);
+    .executeTakeFirstOrThrow()
+  return Number(row.count)
 }
 
 export async function recordWrongSmsCode(db: Db, id: number): Promise<void> {
@@ -44,26 +50,31 @@ export async function recordWrongSmsCode(db: Db, id: number): Promise<void> {
     .updateTable('sms_code')
     .set((eb) => ({ tries: eb('tries', '+', 1) }))
     .where('id', '=', id)
-    .execute();
+    .execute()
 }
 
 /** Spends the code; false when it was spent already (by a concurrent login). */
 export async function markSmsCodeUsed(db: Db, id: number): Promise<boolean> {
-  const result = await db.updateTable('sms_code').set({ used: 1 }).where('id', '=', id).where('used', '=', 0).executeTakeFirst();
-  return result.numUpdatedRows === 1n;
+  const result = await db
+    .updateTable('sms_code')
+    .set({ used: 1 })
+    .where('id', '=', id)
+    .where('used', '=', 0)
+    .executeTakeFirst()
+  return result.numUpdatedRows === 1n
 }
 
 export async function deleteSmsCode(db: Db, id: number): Promise<void> {
-  await db.deleteFrom('sms_code').where('id', '=', id).execute();
+  await db.deleteFrom('sms_code').where('id', '=', id).execute()
 }
 
 /** Removes the number's codes sent before `before`; they count for nothing any more. */
 export async function deleteSmsCodesBefore(db: Db, mobile: string, before: number): Promise<void> {
-  await db.deleteFrom('sms_code').where('mobile', '=', mobile).where('created_at', '<', before).execute();
+  await db.deleteFrom('sms_code').where('mobile', '=', mobile).where('created_at', '<', before).execute()
 }
 
 /** Removes every code sent before `before` (for a periodic clean-up); returns how many. */
 export async function deleteStaleSmsCodes(db: Db, before: number): Promise<number> {
-  const result = await db.deleteFrom('sms_code').where('created_at', '<', before).executeTakeFirst();
-  return Number(result.numDeletedRows);
+  const result = await db.deleteFrom('sms_code').where('created_at', '<', before).executeTakeFirst()
+  return Number(result.numDeletedRows)
 }

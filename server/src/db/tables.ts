@@ -1,6 +1,6 @@
-import type { Db } from './connection';
-import type { CollegeChooseTableRow } from './schema';
-import type { ProfileSnapshot } from '../domain/tables';
+import type { Db } from './connection'
+import type { CollegeChooseTableRow } from './schema'
+import type { ProfileSnapshot } from '../domain/tables'
 
 /*
  * Saved application tables. Every read and write names the owning member, so
@@ -8,9 +8,9 @@ import type { ProfileSnapshot } from '../domain/tables';
  */
 
 export interface NewTable {
-  name: string;
-  content: string;
-  profile: ProfileSnapshot;
+  name: string
+  content: string
+  profile: ProfileSnapshot
 }
 
 function snapshotColumns(profile: ProfileSnapshot) {
@@ -23,7 +23,7 @@ function snapshotColumns(profile: ProfileSnapshot) {
     nemt_ranking: profile.nemtRanking,
     subject_type_text: profile.subjectTypeText,
     tests_score: profile.testsScore,
-  };
+  }
 }
 
 export function snapshotOfRow(row: CollegeChooseTableRow): ProfileSnapshot {
@@ -36,7 +36,7 @@ export function snapshotOfRow(row: CollegeChooseTableRow): ProfileSnapshot {
     nemtRanking: row.nemt_ranking,
     subjectTypeText: row.subject_type_text,
     testsScore: row.tests_score,
-  };
+  }
 }
 
 /** Inserts a table and returns its id. */
@@ -52,8 +52,8 @@ export async function insertTable(db: Db, memberId: number, table: NewTable, now
       updated_at: now,
     })
     .returning('id')
-    .executeTakeFirstOrThrow();
-  return row.id;
+    .executeTakeFirstOrThrow()
+  return row.id
 }
 
 /** Replaces name and content of the member's table; false when the member has no such table. */
@@ -69,8 +69,8 @@ export async function updateOwnTable(
     .set({ name: changes.name, content: changes.content, updated_at: now })
     .where('id', '=', id)
     .where('member_id', '=', memberId)
-    .executeTakeFirst();
-  return result.numUpdatedRows > 0n;
+    .executeTakeFirst()
+  return result.numUpdatedRows > 0n
 }
 
 export async function findOwnTable(db: Db, memberId: number, id: number): Promise<CollegeChooseTableRow | undefined> {
@@ -79,7 +79,7 @@ export async function findOwnTable(db: Db, memberId: number, id: number): Promis
     .selectAll()
     .where('id', '=', id)
     .where('member_id', '=', memberId)
-    .executeTakeFirst();
+    .executeTakeFirst()
 }
 
 export async function countOwnTables(db: Db, memberId: number): Promise<number> {
@@ -87,8 +87,8 @@ export async function countOwnTables(db: Db, memberId: number): Promise<number> 
     .selectFrom('college_choose_table')
     .select((eb) => eb.fn.countAll<number>().as('count'))
     .where('member_id', '=', memberId)
-    .executeTakeFirstOrThrow();
-  return Number(row.count);
+    .executeTakeFirstOrThrow()
+  return Number(row.count)
 }
 
 /** One page of the member's tables, newest first, and the count of all of them. */
@@ -106,8 +106,8 @@ export async function listOwnTables(
     .orderBy('id', 'desc')
     .limit(size)
     .offset((page - 1) * size)
-    .execute();
-  return { rows, total: await countOwnTables(db, memberId) };
+    .execute()
+  return { rows, total: await countOwnTables(db, memberId) }
 }
 
 /** False when the member has no such table. */
@@ -116,17 +116,17 @@ export async function deleteOwnTable(db: Db, memberId: number, id: number): Prom
     .deleteFrom('college_choose_table')
     .where('id', '=', id)
     .where('member_id', '=', memberId)
-    .executeTakeFirst();
-  return result.numDeletedRows > 0n;
+    .executeTakeFirst()
+  return result.numDeletedRows > 0n
 }
 
 // Ids come from the client's JSON; bounded IN lists keep every statement small.
-const lookupChunk = 500;
+const lookupChunk = 500
 
 /** The catalogue category name ("工学") of each known major id. */
 export async function majorCategoryNames(db: Db, majorIds: readonly number[]): Promise<Map<number, string>> {
-  const names = new Map<number, string>();
-  const ids = [...new Set(majorIds)];
+  const names = new Map<number, string>()
+  const ids = [...new Set(majorIds)]
   for (let start = 0; start < ids.length; start += lookupChunk) {
     const rows = await db
       .selectFrom('major')
@@ -134,8 +134,8 @@ export async function majorCategoryNames(db: Db, majorIds: readonly number[]): P
       .innerJoin('major_category', 'major_category.id', 'major_subcategory.category_id')
       .select(['major.id as majorId', 'major_category.name as categoryName'])
       .where('major.id', 'in', ids.slice(start, start + lookupChunk))
-      .execute();
-    for (const row of rows) names.set(row.majorId, row.categoryName);
+      .execute()
+    for (const row of rows) names.set(row.majorId, row.categoryName)
   }
-  return names;
+  return names
 }

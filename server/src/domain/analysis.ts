@@ -1,4 +1,11 @@
-import type { AnalysisGroup, AnalysisMajor, ClassicalMethods, MajorAnalysis, MajorEnrplanRow, SchoolAnalysis } from '@qhf/contract';
+import type {
+  AnalysisGroup,
+  AnalysisMajor,
+  ClassicalMethods,
+  MajorAnalysis,
+  MajorEnrplanRow,
+  SchoolAnalysis,
+} from '@qhf/contract'
 import {
   admissionChances,
   batchLineDifferenceMethod,
@@ -13,7 +20,7 @@ import {
   type FigureSource,
   type Requirement,
   type YearFigure,
-} from './probability';
+} from './probability'
 
 /**
  * Turns a university's admission rows in one province into the analysis of
@@ -26,144 +33,145 @@ import {
  */
 
 /** Years of history the estimates and the classic methods read. */
-export const historyYears = 5;
+export const historyYears = 5
 
 /** Marker of a unit without a major-group name. */
-export const noGroupName = '专业组(空)';
+export const noGroupName = '专业组(空)'
 
 export interface AnalysisUnit {
-  id: number;
-  year: number;
-  batchCode: string;
-  batchName: string;
-  batchSort: number;
-  subjectType: string;
-  groupCode: string | null;
-  groupName: string | null;
-  schoolCode: string;
-  schoolDirection: string;
-  planNum: number | null;
-  minScore: number | null;
-  minRank: number | null;
-  sort: number;
+  id: number
+  year: number
+  batchCode: string
+  batchName: string
+  batchSort: number
+  subjectType: string
+  groupCode: string | null
+  groupName: string | null
+  schoolCode: string
+  schoolDirection: string
+  planNum: number | null
+  minScore: number | null
+  minRank: number | null
+  sort: number
 }
 
 export interface AnalysisMajorRow {
-  id: number;
-  groupId: number;
-  year: number;
-  majorId: number | null;
-  majorName: string;
-  majorCode: string;
-  direction: string;
-  remark: string;
-  disciplineLevel: number;
-  requiredSubjects: string;
-  requiredSubjectsAgain: string;
-  planNum: number | null;
-  schoolSystem: number | null;
-  tuition: number | null;
-  minScore: number | null;
-  minRank: number | null;
-  sort: number;
+  id: number
+  groupId: number
+  year: number
+  majorId: number | null
+  majorName: string
+  majorCode: string
+  direction: string
+  remark: string
+  disciplineLevel: number
+  requiredSubjects: string
+  requiredSubjectsAgain: string
+  planNum: number | null
+  schoolSystem: number | null
+  tuition: number | null
+  minScore: number | null
+  minRank: number | null
+  sort: number
 }
 
 /** The candidate's own figures; the exam year and subject type are those of `SchoolRows`. */
 export interface AnalysisCandidate {
-  subjects: readonly string[];
-  score: number;
-  rank: number;
+  subjects: readonly string[]
+  score: number
+  rank: number
 }
 
 /** What is known of one university in the candidate's province, for an exam year and subject type. */
 export interface SchoolRows {
-  examYear: number;
-  subjectType: string;
+  examYear: number
+  subjectType: string
   /** The university's units and majors in the province from `historyYears` + 1 years before the exam year on, all subject types. */
-  units: readonly AnalysisUnit[];
-  majors: readonly AnalysisMajorRow[];
+  units: readonly AnalysisUnit[]
+  majors: readonly AnalysisMajorRow[]
   /** The university has outcomes in the province before the history years. */
-  hasEarlierAdmissions: boolean;
+  hasEarlierAdmissions: boolean
   /** The province's latest admission year before the exam year for the subject type; null when none. */
-  latestYear: number | null;
+  latestYear: number | null
   /** Batch lines of the subject type by `year|batchCode`. */
-  lines: ReadonlyMap<string, number>;
+  lines: ReadonlyMap<string, number>
   /** Candidates in each year's rank table of the subject type. */
-  pools: ReadonlyMap<number, number>;
+  pools: ReadonlyMap<number, number>
   /** Candidates in the pool a rank of the exam year is counted in; null when no table is known. */
-  candidatePool: number | null;
+  candidatePool: number | null
 }
 
 /** A major of the plan with its history, before any candidate is looked at. */
 export interface PreparedMajor {
-  major: AnalysisMajorRow;
-  figures: YearFigure[];
+  major: AnalysisMajorRow
+  figures: YearFigure[]
   /** Figures exist beyond `figures`: before the history years, or for other batches or subject types. */
-  hasOtherHistory: boolean;
-  requirements: Requirement[];
+  hasOtherHistory: boolean
+  requirements: Requirement[]
   /** This year's cut-off as the history shows it. */
-  cutoff: ExpectedCutoff;
-  isNew: boolean;
+  cutoff: ExpectedCutoff
+  isNew: boolean
   /** The major's own figures in the analysis year. */
-  minScore: number | null;
-  minRanking: number | null;
+  minScore: number | null
+  minRanking: number | null
   /** Its own plan the year before this plan, when it had one. */
-  previousPlan: { year: number; planNum: number } | null;
+  previousPlan: { year: number; planNum: number } | null
 }
 
 export interface PreparedUnit {
-  unit: AnalysisUnit;
+  unit: AnalysisUnit
   /** This exam year's line of the unit's batch; null while not published. */
-  batchLine: number | null;
-  majors: PreparedMajor[];
+  batchLine: number | null
+  majors: PreparedMajor[]
 }
 
 export interface PreparedSchool {
   /** The admission year of the smart estimate. */
-  year: number;
-  batchFlag: boolean;
-  units: PreparedUnit[];
+  year: number
+  batchFlag: boolean
+  units: PreparedUnit[]
 }
 
 export interface MajorAssessment extends PreparedMajor {
-  unit: AnalysisUnit;
-  candidate: Candidate;
-  eligible: boolean;
-  estimate: Estimate;
+  unit: AnalysisUnit
+  candidate: Candidate
+  eligible: boolean
+  estimate: Estimate
 }
 
 export interface UnitAssessment {
-  unit: AnalysisUnit;
-  majors: MajorAssessment[];
+  unit: AnalysisUnit
+  majors: MajorAssessment[]
 }
 
 export interface SchoolAssessment {
-  year: number;
-  batchFlag: boolean;
-  units: UnitAssessment[];
+  year: number
+  batchFlag: boolean
+  units: UnitAssessment[]
 }
 
 interface Outcome {
-  minScore: number | null;
-  minRank: number | null;
-  planNum: number | null;
+  minScore: number | null
+  minRank: number | null
+  planNum: number | null
 }
 
-const hasOutcome = (row: Outcome) => row.minScore !== null || row.minRank !== null;
+const hasOutcome = (row: Outcome) => row.minScore !== null || row.minRank !== null
 
-const lineKeyOf = (year: number, batchCode: string) => `${year}|${batchCode}`;
+const lineKeyOf = (year: number, batchCode: string) => `${year}|${batchCode}`
 
 const majorKey = (batchCode: string, subjectType: string, row: AnalysisMajorRow) =>
-  `${batchCode}|${subjectType}|${row.majorName}|${row.direction}`;
+  `${batchCode}|${subjectType}|${row.majorName}|${row.direction}`
 
-const unitKey = (unit: AnalysisUnit) => `${unit.batchCode}|${unit.subjectType}|${unit.groupCode ?? ''}|${unit.schoolDirection}`;
+const unitKey = (unit: AnalysisUnit) =>
+  `${unit.batchCode}|${unit.subjectType}|${unit.groupCode ?? ''}|${unit.schoolDirection}`
 
-const kindKey = (unit: AnalysisUnit) => `${unit.batchCode}|${unit.subjectType}`;
+const kindKey = (unit: AnalysisUnit) => `${unit.batchCode}|${unit.subjectType}`
 
 function push<K, V>(map: Map<K, V[]>, key: K, value: V): void {
-  const list = map.get(key);
-  if (list) list.push(value);
-  else map.set(key, [value]);
+  const list = map.get(key)
+  if (list) list.push(value)
+  else map.set(key, [value])
 }
 
 /**
@@ -172,56 +180,57 @@ function push<K, V>(map: Map<K, V[]>, key: K, value: V): void {
  * the same batch and subject type.
  */
 export function prepareSchool(rows: SchoolRows): PreparedSchool {
-  const { examYear, subjectType } = rows;
-  const firstYear = examYear - historyYears;
-  const year = rows.latestYear ?? examYear - 1;
+  const { examYear, subjectType } = rows
+  const firstYear = examYear - historyYears
+  const year = rows.latestYear ?? examYear - 1
 
-  const unitsById = new Map(rows.units.map((unit) => [unit.id, unit]));
+  const unitsById = new Map(rows.units.map((unit) => [unit.id, unit]))
   const planYear = rows.units.reduce(
-    (latest, unit) => (unit.subjectType === subjectType && unit.year <= examYear && unit.year > latest ? unit.year : latest),
+    (latest, unit) =>
+      unit.subjectType === subjectType && unit.year <= examYear && unit.year > latest ? unit.year : latest,
     -Infinity,
-  );
+  )
   const listed = rows.units
     .filter((unit) => unit.year === planYear && unit.subjectType === subjectType)
-    .sort((a, b) => a.batchSort - b.batchSort || a.sort - b.sort || a.id - b.id);
+    .sort((a, b) => a.batchSort - b.batchSort || a.sort - b.sort || a.id - b.id)
 
-  const majorHistory = new Map<string, AnalysisMajorRow[]>();
-  const majorsByGroup = new Map<number, AnalysisMajorRow[]>();
-  const previousPlans = new Map<string, number>();
-  const previousNames = new Set<string>();
+  const majorHistory = new Map<string, AnalysisMajorRow[]>()
+  const majorsByGroup = new Map<number, AnalysisMajorRow[]>()
+  const previousPlans = new Map<string, number>()
+  const previousNames = new Set<string>()
   for (const row of rows.majors) {
-    const unit = unitsById.get(row.groupId);
-    if (!unit) continue;
-    if (unit.year === planYear) push(majorsByGroup, row.groupId, row);
+    const unit = unitsById.get(row.groupId)
+    if (!unit) continue
+    if (unit.year === planYear) push(majorsByGroup, row.groupId, row)
     if (unit.year === planYear - 1) {
-      previousNames.add(`${row.majorName}|${row.direction}`);
-      if (row.planNum !== null) previousPlans.set(majorKey(unit.batchCode, unit.subjectType, row), row.planNum);
+      previousNames.add(`${row.majorName}|${row.direction}`)
+      if (row.planNum !== null) previousPlans.set(majorKey(unit.batchCode, unit.subjectType, row), row.planNum)
     }
     if (unit.year < examYear && unit.year >= firstYear && hasOutcome(row)) {
-      push(majorHistory, `${majorKey(unit.batchCode, unit.subjectType, row)}|${unit.year}`, row);
+      push(majorHistory, `${majorKey(unit.batchCode, unit.subjectType, row)}|${unit.year}`, row)
     }
   }
-  const unitHistory = new Map<string, AnalysisUnit>();
-  const schoolHistory = new Map<string, Outcome>();
-  const kindsWithHistory = new Set<string>();
+  const unitHistory = new Map<string, AnalysisUnit>()
+  const schoolHistory = new Map<string, Outcome>()
+  const kindsWithHistory = new Set<string>()
   for (const unit of rows.units) {
-    if (unit.year >= examYear || unit.year < firstYear || !hasOutcome(unit)) continue;
-    kindsWithHistory.add(kindKey(unit));
-    unitHistory.set(`${unitKey(unit)}|${unit.year}`, unit);
-    const key = `${kindKey(unit)}|${unit.year}`;
-    const known = schoolHistory.get(key);
+    if (unit.year >= examYear || unit.year < firstYear || !hasOutcome(unit)) continue
+    kindsWithHistory.add(kindKey(unit))
+    unitHistory.set(`${unitKey(unit)}|${unit.year}`, unit)
+    const key = `${kindKey(unit)}|${unit.year}`
+    const known = schoolHistory.get(key)
     // The university's line is its least selective unit: the lowest score, or the worst rank where scores are missing.
     const lower =
       !known ||
       (unit.minScore !== null && (known.minScore === null || unit.minScore < known.minScore)) ||
-      (unit.minScore === null && known.minScore === null && (unit.minRank ?? 0) > (known.minRank ?? 0));
-    if (lower) schoolHistory.set(key, { minScore: unit.minScore, minRank: unit.minRank, planNum: unit.planNum });
+      (unit.minScore === null && known.minScore === null && (unit.minRank ?? 0) > (known.minRank ?? 0))
+    if (lower) schoolHistory.set(key, { minScore: unit.minScore, minRank: unit.minRank, planNum: unit.planNum })
   }
   // Newness is known only where the province's figures reach the year before the plan.
-  const previousYearKnown = rows.pools.has(planYear - 1) || rows.latestYear === planYear - 1;
+  const previousYearKnown = rows.pools.has(planYear - 1) || rows.latestYear === planYear - 1
 
   const units = listed.map((unit): PreparedUnit => {
-    const hasOtherHistory = rows.hasEarlierAdmissions || [...kindsWithHistory].some((kind) => kind !== kindKey(unit));
+    const hasOtherHistory = rows.hasEarlierAdmissions || [...kindsWithHistory].some((kind) => kind !== kindKey(unit))
     const figure = (y: number, row: Outcome, source: FigureSource): YearFigure => ({
       year: y,
       minScore: row.minScore,
@@ -230,31 +239,31 @@ export function prepareSchool(rows: SchoolRows): PreparedSchool {
       batchLine: rows.lines.get(lineKeyOf(y, unit.batchCode)) ?? null,
       plan: row.planNum,
       source,
-    });
+    })
     const majors = (majorsByGroup.get(unit.id) ?? [])
       .sort((a, b) => a.sort - b.sort || a.id - b.id)
       .map((major): PreparedMajor => {
-        const key = majorKey(unit.batchCode, subjectType, major);
-        const figures: YearFigure[] = [];
-        let latest: AnalysisMajorRow | undefined;
+        const key = majorKey(unit.batchCode, subjectType, major)
+        const figures: YearFigure[] = []
+        let latest: AnalysisMajorRow | undefined
         for (let y = examYear - 1; y >= firstYear; y--) {
-          const own = majorHistory.get(`${key}|${y}`);
+          const own = majorHistory.get(`${key}|${y}`)
           if (own) {
             // A major listed in two groups of a year: the one in the same group speaks for it.
-            const row = own.find((entry) => unitsById.get(entry.groupId)?.groupCode === unit.groupCode) ?? own[0];
-            if (y === year) latest = row;
-            figures.push(figure(y, row, 'major'));
-            continue;
+            const row = own.find((entry) => unitsById.get(entry.groupId)?.groupCode === unit.groupCode) ?? own[0]
+            if (y === year) latest = row
+            figures.push(figure(y, row, 'major'))
+            continue
           }
-          const sameUnit = unitHistory.get(`${unitKey(unit)}|${y}`);
+          const sameUnit = unitHistory.get(`${unitKey(unit)}|${y}`)
           if (sameUnit) {
-            figures.push(figure(y, sameUnit, 'unit'));
-            continue;
+            figures.push(figure(y, sameUnit, 'unit'))
+            continue
           }
-          const school = schoolHistory.get(`${kindKey(unit)}|${y}`);
-          if (school) figures.push(figure(y, school, 'school'));
+          const school = schoolHistory.get(`${kindKey(unit)}|${y}`)
+          if (school) figures.push(figure(y, school, 'school'))
         }
-        const previousPlan = previousPlans.get(key);
+        const previousPlan = previousPlans.get(key)
         return {
           major,
           figures,
@@ -265,28 +274,32 @@ export function prepareSchool(rows: SchoolRows): PreparedSchool {
           minScore: latest?.minScore ?? null,
           minRanking: latest?.minRank ?? null,
           previousPlan: previousPlan === undefined ? null : { year: planYear - 1, planNum: previousPlan },
-        };
-      });
-    return { unit, batchLine: rows.lines.get(lineKeyOf(examYear, unit.batchCode)) ?? null, majors };
-  });
+        }
+      })
+    return { unit, batchLine: rows.lines.get(lineKeyOf(examYear, unit.batchCode)) ?? null, majors }
+  })
 
-  const batchCodes = new Set(listed.map((unit) => unit.batchCode));
+  const batchCodes = new Set(listed.map((unit) => unit.batchCode))
   const batchFlag =
     batchCodes.size > 0
       ? [...batchCodes].every((code) => rows.lines.has(lineKeyOf(examYear, code)))
-      : [...rows.lines.keys()].some((key) => key.startsWith(`${examYear}|`));
-  return { year, batchFlag, units };
+      : [...rows.lines.keys()].some((key) => key.startsWith(`${examYear}|`))
+  return { year, batchFlag, units }
 }
 
 /** The estimates of every prepared major for the candidate. */
-export function assessPrepared(prepared: PreparedSchool, candidate: AnalysisCandidate, candidatePool: number | null): SchoolAssessment {
+export function assessPrepared(
+  prepared: PreparedSchool,
+  candidate: AnalysisCandidate,
+  candidatePool: number | null,
+): SchoolAssessment {
   const units = prepared.units.map(({ unit, batchLine, majors }): UnitAssessment => {
-    const own: Candidate = { score: candidate.score, rank: candidate.rank, poolSize: candidatePool, batchLine };
+    const own: Candidate = { score: candidate.score, rank: candidate.rank, poolSize: candidatePool, batchLine }
     return {
       unit,
       majors: majors.map((major): MajorAssessment => {
-        const eligible = major.requirements.every((requirement) => meets(candidate.subjects, requirement));
-        const estimate = admissionChances(own, major.cutoff, eligible);
+        const eligible = major.requirements.every((requirement) => meets(candidate.subjects, requirement))
+        const estimate = admissionChances(own, major.cutoff, eligible)
         // Written out: spreading the prepared record costs more than the estimate itself.
         return {
           major: major.major,
@@ -302,41 +315,41 @@ export function assessPrepared(prepared: PreparedSchool, candidate: AnalysisCand
           candidate: own,
           eligible,
           estimate,
-        };
+        }
       }),
-    };
-  });
-  return { year: prepared.year, batchFlag: prepared.batchFlag, units };
+    }
+  })
+  return { year: prepared.year, batchFlag: prepared.batchFlag, units }
 }
 
 // The rows of a university change only with the reference data, while every candidate asks for them.
-const prepared = new WeakMap<SchoolRows, PreparedSchool>();
+const prepared = new WeakMap<SchoolRows, PreparedSchool>()
 
 function preparedOf(rows: SchoolRows): PreparedSchool {
-  let school = prepared.get(rows);
-  if (!school) prepared.set(rows, (school = prepareSchool(rows)));
-  return school;
+  let school = prepared.get(rows)
+  if (!school) prepared.set(rows, (school = prepareSchool(rows)))
+  return school
 }
 
 /** The analysis of every major of this year's plan of the university for the candidate. */
 export function assessSchool(rows: SchoolRows, candidate: AnalysisCandidate): SchoolAssessment {
-  return assessPrepared(preparedOf(rows), candidate, rows.candidatePool);
+  return assessPrepared(preparedOf(rows), candidate, rows.candidatePool)
 }
 
 // ---------------------------------------------------------------------------
 // Records
 
 export interface SchoolHeader {
-  id: number;
-  name: string;
-  provinceName: string;
-  disciplineLevel: number;
-  typeOfSchoolRun: number;
-  schoolType: string;
+  id: number
+  name: string
+  provinceName: string
+  disciplineLevel: number
+  typeOfSchoolRun: number
+  schoolType: string
 }
 
 function analysisMajor(prepared: PreparedMajor, unit: AnalysisUnit, estimate: Estimate): AnalysisMajor {
-  const { major } = prepared;
+  const { major } = prepared
   return {
     id: major.id,
     majorId: major.majorId,
@@ -353,11 +366,16 @@ function analysisMajor(prepared: PreparedMajor, unit: AnalysisUnit, estimate: Es
     probabilitySimpleStatus: estimate.probabilitySimpleStatus,
     minScore: prepared.minScore,
     minRanking: prepared.minRanking,
-  };
+  }
 }
 
 function analysisGroup(unit: AnalysisUnit, majors: AnalysisMajor[]): AnalysisGroup {
-  return { provinceBatchName: unit.batchName, majorGroup: unit.groupName || noGroupName, schoolDirection: unit.schoolDirection, majors };
+  return {
+    provinceBatchName: unit.batchName,
+    majorGroup: unit.groupName || noGroupName,
+    schoolDirection: unit.schoolDirection,
+    majors,
+  }
 }
 
 export function toSchoolAnalysis(school: SchoolHeader, assessment: SchoolAssessment): SchoolAnalysis {
@@ -366,86 +384,92 @@ export function toSchoolAnalysis(school: SchoolHeader, assessment: SchoolAssessm
       unit,
       majors.map((major) => analysisMajor(major, unit, major.estimate)),
     ),
-  );
-  return { ...school, year: assessment.year, batchFlag: assessment.batchFlag, provinceBatchMajorGroup: groups };
+  )
+  return { ...school, year: assessment.year, batchFlag: assessment.batchFlag, provinceBatchMajorGroup: groups }
 }
 
 /** The school analysis record for the candidate, the same as `toSchoolAnalysis` of `assessSchool` without the steps between. */
 export function schoolAnalysisOf(school: SchoolHeader, rows: SchoolRows, candidate: AnalysisCandidate): SchoolAnalysis {
-  const { year, batchFlag, units } = preparedOf(rows);
+  const { year, batchFlag, units } = preparedOf(rows)
   const groups = units.map(({ unit, batchLine, majors }) => {
-    const own: Candidate = { score: candidate.score, rank: candidate.rank, poolSize: rows.candidatePool, batchLine };
+    const own: Candidate = { score: candidate.score, rank: candidate.rank, poolSize: rows.candidatePool, batchLine }
     return analysisGroup(
       unit,
       majors.map((major) => {
-        const eligible = major.requirements.every((requirement) => meets(candidate.subjects, requirement));
-        return analysisMajor(major, unit, admissionChances(own, major.cutoff, eligible));
+        const eligible = major.requirements.every((requirement) => meets(candidate.subjects, requirement))
+        return analysisMajor(major, unit, admissionChances(own, major.cutoff, eligible))
       }),
-    );
-  });
-  return { ...school, year, batchFlag, provinceBatchMajorGroup: groups };
+    )
+  })
+  return { ...school, year, batchFlag, provinceBatchMajorGroup: groups }
 }
 
 /** The requirement as one text: "物理+化学", "物理或化学", "不限". */
 export function requirementText(required: string, again: string): string {
-  const first = required.trim() === '' ? '不限' : required.trim();
-  const second = again.trim();
-  if (second === '' || second === '不限') return first;
-  return first === '不限' ? second : `${first}+${second}`;
+  const first = required.trim() === '' ? '不限' : required.trim()
+  const second = again.trim()
+  if (second === '' || second === '不限') return first
+  return first === '不限' ? second : `${first}+${second}`
 }
 
-const Pass = { none: 0, met: 1, notMet: 2 } as const;
+const Pass = { none: 0, met: 1, notMet: 2 } as const
 
 /** The rows of this year's plan of a major, marked against the candidate where a rule applies. */
 export function planRows(assessment: MajorAssessment): MajorEnrplanRow[] {
-  const { major, unit, candidate, previousPlan } = assessment;
-  const rows: MajorEnrplanRow[] = [{ key: '招生批次', value: unit.batchName, pass: Pass.none }];
-  if (unit.groupName) rows.push({ key: '专业组', value: unit.groupName, pass: Pass.none });
+  const { major, unit, candidate, previousPlan } = assessment
+  const rows: MajorEnrplanRow[] = [{ key: '招生批次', value: unit.batchName, pass: Pass.none }]
+  if (unit.groupName) rows.push({ key: '专业组', value: unit.groupName, pass: Pass.none })
   if (major.planNum !== null) {
-    rows.push({ key: '计划人数', value: `${major.planNum}人`, pass: Pass.none });
+    rows.push({ key: '计划人数', value: `${major.planNum}人`, pass: Pass.none })
     if (previousPlan) {
-      const change = major.planNum - previousPlan.planNum;
-      const since = previousPlan.year;
-      const value = change > 0 ? `较${since}年增加${change}人` : change < 0 ? `较${since}年减少${-change}人` : `与${since}年持平`;
-      rows.push({ key: '计划变化', value, pass: Pass.none });
+      const change = major.planNum - previousPlan.planNum
+      const since = previousPlan.year
+      const value =
+        change > 0 ? `较${since}年增加${change}人` : change < 0 ? `较${since}年减少${-change}人` : `与${since}年持平`
+      rows.push({ key: '计划变化', value, pass: Pass.none })
     }
   }
   rows.push({
     key: '选科要求',
     value: requirementText(major.requiredSubjects, major.requiredSubjectsAgain),
     pass: assessment.eligible ? Pass.met : Pass.notMet,
-  });
-  if (major.schoolSystem !== null) rows.push({ key: '学制', value: `${major.schoolSystem}年`, pass: Pass.none });
-  if (major.tuition !== null) rows.push({ key: '学费', value: major.tuition === 0 ? '免费' : `${major.tuition}元/年`, pass: Pass.none });
+  })
+  if (major.schoolSystem !== null) rows.push({ key: '学制', value: `${major.schoolSystem}年`, pass: Pass.none })
+  if (major.tuition !== null)
+    rows.push({ key: '学费', value: major.tuition === 0 ? '免费' : `${major.tuition}元/年`, pass: Pass.none })
   if (candidate.batchLine !== null) {
-    rows.push({ key: '批次线', value: `${candidate.batchLine}分`, pass: candidate.score >= candidate.batchLine ? Pass.met : Pass.notMet });
+    rows.push({
+      key: '批次线',
+      value: `${candidate.batchLine}分`,
+      pass: candidate.score >= candidate.batchLine ? Pass.met : Pass.notMet,
+    })
   }
-  return rows;
+  return rows
 }
 
 export function classicalMethodsOf(assessment: MajorAssessment): ClassicalMethods {
-  const { candidate, figures } = assessment;
+  const { candidate, figures } = assessment
   return {
     linePoor1: scoreDifferenceMethod(candidate, figures),
     linePoor2: batchLineDifferenceMethod(candidate, figures),
     rankPoor1: rankDifferenceMethod(candidate, figures),
-  };
+  }
 }
 
 export function toMajorAnalysis(assessment: MajorAssessment): MajorAnalysis {
-  const rows = planRows(assessment);
+  const rows = planRows(assessment)
   return {
     ...(rows.length > 0 ? { majorEnrplan: rows } : {}),
     classicalMethods: classicalMethodsOf(assessment),
     ...assessment.estimate,
-  };
+  }
 }
 
 /** The assessment of one major of the plan, if the candidate's analysis lists it. */
 export function findMajorAssessment(assessment: SchoolAssessment, psmId: number): MajorAssessment | undefined {
   for (const unit of assessment.units) {
-    const found = unit.majors.find((entry) => entry.major.id === psmId);
-    if (found) return found;
+    const found = unit.majors.find((entry) => entry.major.id === psmId)
+    if (found) return found
   }
-  return undefined;
+  return undefined
 }

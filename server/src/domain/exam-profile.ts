@@ -1,4 +1,4 @@
-import { subjectsOf } from './probability';
+import { subjectsOf } from './probability'
 
 /**
  * The rules an exam profile is saved under, as pure functions of the
@@ -20,23 +20,23 @@ export const ProfileMessages = {
   missing: '请先创建高考信息',
   provinceLocked: '高考省份不可修改',
   noScoreChangeLeft: '您的高考成绩修改次数不足',
-} as const;
+} as const
 
 /** Score changes a member may make once the results of the profile's year are out. */
-export const scoreChangesAfterResults = 1;
+export const scoreChangesAfterResults = 1
 
 /** Ranks beyond this are no province's. */
-export const maxRanking = 10_000_000;
+export const maxRanking = 10_000_000
 
-const chinaOffsetMs = 8 * 3_600_000;
+const chinaOffsetMs = 8 * 3_600_000
 
 /**
  * The graduating class at `now` in China: the calendar year, one more from
  * 1 September on, when the next class begins its final school year.
  */
 export function baseExamYear(now: number): number {
-  const china = new Date(now + chinaOffsetMs);
-  return china.getUTCFullYear() + (china.getUTCMonth() >= 8 ? 1 : 0);
+  const china = new Date(now + chinaOffsetMs)
+  return china.getUTCFullYear() + (china.getUTCMonth() >= 8 ? 1 : 0)
 }
 
 /**
@@ -45,32 +45,32 @@ export function baseExamYear(now: number): number {
  * finished, and the province's plan year whatever it is.
  */
 export function isOfferedYear(year: number, now: number, planYear: number | null): boolean {
-  const base = baseExamYear(now);
-  return (year >= base - 1 && year <= base + 4) || year === planYear;
+  const base = baseExamYear(now)
+  return (year >= base - 1 && year <= base + 4) || year === planYear
 }
 
-export type SubjectMode = 0 | 1 | 2;
+export type SubjectMode = 0 | 1 | 2
 
 export interface SelectSubject {
-  is_new: number;
-  type: SubjectMode;
-  subject: string;
+  is_new: number
+  type: SubjectMode
+  subject: string
 }
 
 /** The subject choice of a `selectSubject` text, or null when it is not one. */
 export function parseSelectSubject(text: string): SelectSubject | null {
-  let value: unknown;
+  let value: unknown
   try {
-    value = JSON.parse(text);
+    value = JSON.parse(text)
   } catch {
-    return null;
+    return null
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const { is_new: isNew, type, subject } = value as Record<string, unknown>;
-  if (typeof isNew !== 'number' || !Number.isInteger(isNew)) return null;
-  if (type !== 0 && type !== 1 && type !== 2) return null;
-  if (typeof subject !== 'string') return null;
-  return { is_new: isNew, type, subject };
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null
+  const { is_new: isNew, type, subject } = value as Record<string, unknown>
+  if (typeof isNew !== 'number' || !Number.isInteger(isNew)) return null
+  if (type !== 0 && type !== 1 && type !== 2) return null
+  if (typeof subject !== 'string') return null
+  return { is_new: isNew, type, subject }
 }
 
 /** A subject list of the province configuration ("物理、历史"). */
@@ -78,11 +78,11 @@ export function subjectList(joined: string): string[] {
   return joined
     .split('、')
     .map((name) => name.trim())
-    .filter((name) => name !== '');
+    .filter((name) => name !== '')
 }
 
 function distinctFrom(parts: string[], list: string[]): boolean {
-  return new Set(parts).size === parts.length && parts.every((part) => list.includes(part));
+  return new Set(parts).size === parts.length && parts.every((part) => list.includes(part))
 }
 
 /**
@@ -92,30 +92,30 @@ function distinctFrom(parts: string[], list: string[]): boolean {
  * joined by "-".
  */
 export function isValidSubject(mode: SubjectMode, subject: string, first: string[], second: string[]): boolean {
-  if (mode === 0) return first.includes(subject);
+  if (mode === 0) return first.includes(subject)
   if (mode === 1) {
-    const parts = subject.split('/');
-    return parts.length === 3 && distinctFrom(parts, first);
+    const parts = subject.split('/')
+    return parts.length === 3 && distinctFrom(parts, first)
   }
-  const [firstChoice, rest, ...extra] = subject.split('/');
-  if (rest === undefined || extra.length > 0 || !first.includes(firstChoice)) return false;
-  const seconds = rest.split('-');
-  return seconds.length === 2 && distinctFrom(seconds, second);
+  const [firstChoice, rest, ...extra] = subject.split('/')
+  if (rest === undefined || extra.length > 0 || !first.includes(firstChoice)) return false
+  const seconds = rest.split('-')
+  return seconds.length === 2 && distinctFrom(seconds, second)
 }
 
 /** The rank-table course a subject choice is ranked in: 综合 in mode 1, else the first choice. */
 export function courseOf(mode: SubjectMode, subject: string): string {
-  if (mode === 1) return '综合';
-  return mode === 0 ? subject : subject.split('/')[0];
+  if (mode === 1) return '综合'
+  return mode === 0 ? subject : subject.split('/')[0]
 }
 
 export function isValidScore(score: number, fullScore: number): boolean {
   // 0 is not a score anyone sits down with; the editor asks for more than 0 as well.
-  return Number.isFinite(score) && score > 0 && score <= fullScore;
+  return Number.isFinite(score) && score > 0 && score <= fullScore
 }
 
 export function isValidRanking(ranking: number): boolean {
-  return Number.isSafeInteger(ranking) && ranking >= 1 && ranking <= maxRanking;
+  return Number.isSafeInteger(ranking) && ranking >= 1 && ranking <= maxRanking
 }
 
 /**
@@ -124,24 +124,24 @@ export function isValidRanking(ranking: number): boolean {
  * year back and forth cannot hide a change.
  */
 export function countsAsScoreChange(scoreChanged: boolean, publishedBefore: boolean, publishedAfter: boolean): boolean {
-  return scoreChanged && (publishedBefore || publishedAfter);
+  return scoreChanged && (publishedBefore || publishedAfter)
 }
 
 export function scoreChangesLeft(changesMade: number): number {
-  return Math.max(0, scoreChangesAfterResults - changesMade);
+  return Math.max(0, scoreChangesAfterResults - changesMade)
 }
 
 // A few hundred subject choices recur across all members: each is read once.
-const subjectsByChoice = new Map<string, string[]>();
+const subjectsByChoice = new Map<string, string[]>()
 
 /** The subjects of a profile's `selectSubject` text (none when it cannot be read). */
 export function subjectsOfChoice(selectSubject: string): string[] {
-  let subjects = subjectsByChoice.get(selectSubject);
+  let subjects = subjectsByChoice.get(selectSubject)
   if (!subjects) {
-    const choice = parseSelectSubject(selectSubject);
-    subjects = choice ? subjectsOf(choice.subject) : [];
-    if (subjectsByChoice.size >= 1000) subjectsByChoice.clear();
-    subjectsByChoice.set(selectSubject, subjects);
+    const choice = parseSelectSubject(selectSubject)
+    subjects = choice ? subjectsOf(choice.subject) : []
+    if (subjectsByChoice.size >= 1000) subjectsByChoice.clear()
+    subjectsByChoice.set(selectSubject, subjects)
   }
-  return subjects;
+  return subjects
 }

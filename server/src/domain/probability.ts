@@ -1,4 +1,12 @@
-import type { LinePoor1, LinePoor2, LinePoorRow, ProbabilityLevel, RankPoor1, RankPoorRow, ScoreFluctuation } from '@qhf/contract';
+import type {
+  LinePoor1,
+  LinePoor2,
+  LinePoorRow,
+  ProbabilityLevel,
+  RankPoor1,
+  RankPoorRow,
+  ScoreFluctuation,
+} from '@qhf/contract'
 
 /**
  * The admission probability engine: pure functions from a candidate and one
@@ -58,14 +66,14 @@ import type { LinePoor1, LinePoor2, LinePoorRow, ProbabilityLevel, RankPoor1, Ra
  * server/README.md).
  */
 export interface EngineParameters {
-  recencyDecay: number;
-  priorSpread: number;
-  priorYears: number;
-  minSpread: number;
-  fallbackSpread: number;
-  fallbackShift: number;
-  planElasticity: number;
-  latestYearSpread: number;
+  recencyDecay: number
+  priorSpread: number
+  priorYears: number
+  minSpread: number
+  fallbackSpread: number
+  fallbackShift: number
+  planElasticity: number
+  latestYearSpread: number
 }
 
 export const engineParameters: Readonly<EngineParameters> = Object.freeze({
@@ -77,10 +85,10 @@ export const engineParameters: Readonly<EngineParameters> = Object.freeze({
   fallbackShift: 0.35,
   planElasticity: 0.15,
   latestYearSpread: 0.2,
-});
+})
 
 /** Lowest probability of each band; below the last is 低. */
-export const bandThresholds = Object.freeze({ safe: 0.8, match: 0.5, reach: 0.2 });
+export const bandThresholds = Object.freeze({ safe: 0.8, match: 0.5, reach: 0.2 })
 
 export const Band = {
   /** Nothing known at all. */
@@ -91,108 +99,108 @@ export const Band = {
   low: 4,
   /** Something known, but not enough for an estimate. */
   unusableHistory: 5,
-} as const satisfies Record<string, ProbabilityLevel>;
+} as const satisfies Record<string, ProbabilityLevel>
 
 /** Where a year's figure comes from: the major itself, else its unit (major group), else the university's lowest unit. */
-export type FigureSource = 'major' | 'unit' | 'school';
+export type FigureSource = 'major' | 'unit' | 'school'
 
 /** One past admission year of a major as the engine reads it. */
 export interface YearFigure {
-  year: number;
+  year: number
   /** Lowest admitted score; null when not published. */
-  minScore: number | null;
+  minScore: number | null
   /** Rank of the lowest admitted score (the worst rank holding it); null when unknown. */
-  minRank: number | null;
+  minRank: number | null
   /** Candidates in that year's rank table of the subject type; null without a table. */
-  poolSize: number | null;
+  poolSize: number | null
   /** That year's batch line for the subject type; null when unknown. */
-  batchLine: number | null;
+  batchLine: number | null
   /** Places planned that year. */
-  plan: number | null;
-  source: FigureSource;
+  plan: number | null
+  source: FigureSource
 }
 
 export interface Candidate {
-  score: number;
-  rank: number;
+  score: number
+  rank: number
   /** Candidates in the pool the rank is counted in; null when no table is known. */
-  poolSize: number | null;
+  poolSize: number | null
   /** This year's batch line; null while it is not published. */
-  batchLine: number | null;
+  batchLine: number | null
 }
 
 export interface AdmissionHistory {
   /** The figures of the recent years (at most one per year). */
-  years: readonly YearFigure[];
+  years: readonly YearFigure[]
   /** The admission year the smart estimate reads. */
-  latestYear: number;
+  latestYear: number
   /** Figures exist beyond `years`: before the recent years or for other subject types. */
-  hasOtherHistory: boolean;
+  hasOtherHistory: boolean
   /** Places planned this year; null when unknown. */
-  plan: number | null;
+  plan: number | null
   /** The candidate's subjects meet the major's requirement. */
-  eligible: boolean;
+  eligible: boolean
 }
 
 export interface Estimate {
-  probability: number;
-  probabilityLevel: ProbabilityLevel;
-  probabilitySimple: number;
-  probabilitySimpleStatus: ProbabilityLevel;
+  probability: number
+  probabilityLevel: ProbabilityLevel
+  probabilitySimple: number
+  probabilitySimpleStatus: ProbabilityLevel
 }
 
 export function bandOf(probability: number): ProbabilityLevel {
-  if (probability >= bandThresholds.safe) return Band.safe;
-  if (probability >= bandThresholds.match) return Band.match;
-  if (probability >= bandThresholds.reach) return Band.reach;
-  return Band.low;
+  if (probability >= bandThresholds.safe) return Band.safe
+  if (probability >= bandThresholds.match) return Band.match
+  if (probability >= bandThresholds.reach) return Band.reach
+  return Band.low
 }
 
 /** Standard normal distribution function (Abramowitz–Stegun 7.1.26, error below 1e-7). */
 export function normalCdf(x: number): number {
-  const z = Math.abs(x) / Math.SQRT2;
-  const t = 1 / (1 + 0.3275911 * z);
-  const poly = t * (0.254829592 + t * (-0.284496736 + t * (1.421413741 + t * (-1.453152027 + t * 1.061405429))));
-  const erf = 1 - poly * Math.exp(-z * z);
-  return x >= 0 ? (1 + erf) / 2 : (1 - erf) / 2;
+  const z = Math.abs(x) / Math.SQRT2
+  const t = 1 / (1 + 0.3275911 * z)
+  const poly = t * (0.254829592 + t * (-0.284496736 + t * (1.421413741 + t * (-1.453152027 + t * 1.061405429))))
+  const erf = 1 - poly * Math.exp(-z * z)
+  return x >= 0 ? (1 + erf) / 2 : (1 - erf) / 2
 }
 
 /** Logit of rank / pool, kept half a candidate inside both ends so that it stays finite. */
 export function logitShare(rank: number, poolSize: number): number {
-  const share = Math.min(Math.max(rank, 0.5), poolSize - 0.5) / poolSize;
-  return Math.log(share / (1 - share));
+  const share = Math.min(Math.max(rank, 0.5), poolSize - 0.5) / poolSize
+  return Math.log(share / (1 - share))
 }
 
 function yearShare(figure: YearFigure, fallbackShift: number): number | null {
-  if (figure.minRank === null || figure.poolSize === null || figure.poolSize <= 1 || figure.minRank <= 0) return null;
+  if (figure.minRank === null || figure.poolSize === null || figure.poolSize <= 1 || figure.minRank <= 0) return null
   // A unit's or university's figure is its least selective major's: a major taken from it sits above it.
-  return logitShare(figure.minRank, figure.poolSize) - (figure.source === 'major' ? 0 : fallbackShift);
+  return logitShare(figure.minRank, figure.poolSize) - (figure.source === 'major' ? 0 : fallbackShift)
 }
 
 function planShift(plan: number | null, previous: number | null, elasticity: number): number {
-  if (plan === null || previous === null || plan <= 0 || previous <= 0) return 0;
-  const ratio = Math.min(Math.max(Math.log(plan / previous), -Math.LN2), Math.LN2);
-  return elasticity * ratio;
+  if (plan === null || previous === null || plan <= 0 || previous <= 0) return 0
+  const ratio = Math.min(Math.max(Math.log(plan / previous), -Math.LN2), Math.LN2)
+  return elasticity * ratio
 }
 
 function finish(probability: number): number {
-  return Math.round(Math.min(0.999, Math.max(0.001, probability)) * 10000) / 10000;
+  return Math.round(Math.min(0.999, Math.max(0.001, probability)) * 10000) / 10000
 }
 
 /** A cut-off expected this year on the logit-share scale, and its spread. */
 export interface CutoffGuess {
-  location: number;
-  spread: number;
+  location: number
+  spread: number
 }
 
 /** What the history says about this year's cut-off, before any candidate is placed against it. */
 export interface ExpectedCutoff {
   /** From several years; null without a usable year. */
-  precise: CutoffGuess | null;
+  precise: CutoffGuess | null
   /** From the latest year alone; null when that year has no usable figure. */
-  latest: CutoffGuess | null;
+  latest: CutoffGuess | null
   /** The band of an estimate that cannot be made: 0 nothing known, 5 something known. */
-  none: ProbabilityLevel;
+  none: ProbabilityLevel
 }
 
 /** The expected cut-off of one major from its history (the candidate plays no part). */
@@ -200,77 +208,89 @@ export function expectedCutoff(
   history: Omit<AdmissionHistory, 'eligible'>,
   parameters: Readonly<EngineParameters> = engineParameters,
 ): ExpectedCutoff {
-  const known = history.years.length > 0 || history.hasOtherHistory;
-  const none: ProbabilityLevel = known ? Band.unusableHistory : Band.noHistory;
-  let newest: YearFigure | null = null;
-  let newestShare = 0;
+  const known = history.years.length > 0 || history.hasOtherHistory
+  const none: ProbabilityLevel = known ? Band.unusableHistory : Band.noHistory
+  let newest: YearFigure | null = null
+  let newestShare = 0
   for (const figure of history.years) {
-    const share = yearShare(figure, parameters.fallbackShift);
+    const share = yearShare(figure, parameters.fallbackShift)
     if (share !== null && (newest === null || figure.year > newest.year)) {
-      newest = figure;
-      newestShare = share;
+      newest = figure
+      newestShare = share
     }
   }
-  if (newest === null) return { precise: null, latest: null, none };
-  const shift = planShift(history.plan, newest.plan, parameters.planElasticity);
+  if (newest === null) return { precise: null, latest: null, none }
+  const shift = planShift(history.plan, newest.plan, parameters.planElasticity)
 
-  let n = 0;
-  let sum = 0;
-  let weightSum = 0;
-  let weightSquares = 0;
-  let weighted = 0;
-  let fallbackWeight = 0;
+  let n = 0
+  let sum = 0
+  let weightSum = 0
+  let weightSquares = 0
+  let weighted = 0
+  let fallbackWeight = 0
   for (const figure of history.years) {
-    const share = yearShare(figure, parameters.fallbackShift);
-    if (share === null) continue;
-    const weight = Math.pow(parameters.recencyDecay, newest.year - figure.year);
-    n++;
-    sum += share;
-    weightSum += weight;
-    weightSquares += weight * weight;
-    weighted += weight * share;
-    if (figure.source !== 'major') fallbackWeight += weight;
+    const share = yearShare(figure, parameters.fallbackShift)
+    if (share === null) continue
+    const weight = Math.pow(parameters.recencyDecay, newest.year - figure.year)
+    n++
+    sum += share
+    weightSum += weight
+    weightSquares += weight * weight
+    weighted += weight * share
+    if (figure.source !== 'major') fallbackWeight += weight
   }
-  const mean = sum / n;
-  let squares = 0;
+  const mean = sum / n
+  let squares = 0
   for (const figure of history.years) {
-    const share = yearShare(figure, parameters.fallbackShift);
-    if (share !== null) squares += (share - mean) ** 2;
+    const share = yearShare(figure, parameters.fallbackShift)
+    if (share !== null) squares += (share - mean) ** 2
   }
-  const variance = (parameters.priorYears * parameters.priorSpread ** 2 + squares) / (parameters.priorYears + n - 1);
-  const fallbackShare = fallbackWeight / weightSum;
+  const variance = (parameters.priorYears * parameters.priorSpread ** 2 + squares) / (parameters.priorYears + n - 1)
+  const fallbackShare = fallbackWeight / weightSum
   const precise: CutoffGuess = {
     location: weighted / weightSum + shift,
     spread: Math.max(
       parameters.minSpread,
-      Math.sqrt(variance * (1 + weightSquares / (weightSum * weightSum)) + (fallbackShare * parameters.fallbackSpread) ** 2),
+      Math.sqrt(
+        variance * (1 + weightSquares / (weightSum * weightSum)) + (fallbackShare * parameters.fallbackSpread) ** 2,
+      ),
     ),
-  };
+  }
   const latest: CutoffGuess | null =
     newest.year === history.latestYear
       ? {
           location: newestShare + shift,
           spread: Math.hypot(parameters.latestYearSpread, newest.source === 'major' ? 0 : parameters.fallbackSpread),
         }
-      : null;
-  return { precise, latest, none };
+      : null
+  return { precise, latest, none }
 }
 
 /** Both estimates and their bands for a candidate against an expected cut-off. */
 export function admissionChances(candidate: Candidate, cutoff: ExpectedCutoff, eligible: boolean): Estimate {
   if (!eligible || (candidate.batchLine !== null && candidate.score < candidate.batchLine)) {
-    return { probability: 0, probabilityLevel: Band.low, probabilitySimple: 0, probabilitySimpleStatus: Band.low };
+    return { probability: 0, probabilityLevel: Band.low, probabilitySimple: 0, probabilitySimpleStatus: Band.low }
   }
   if (cutoff.precise === null || candidate.poolSize === null || candidate.poolSize <= 1) {
-    return { probability: 0, probabilityLevel: cutoff.none, probabilitySimple: 0, probabilitySimpleStatus: cutoff.none };
+    return { probability: 0, probabilityLevel: cutoff.none, probabilitySimple: 0, probabilitySimpleStatus: cutoff.none }
   }
-  const own = logitShare(candidate.rank, candidate.poolSize);
-  const probability = finish(normalCdf((cutoff.precise.location - own) / cutoff.precise.spread));
+  const own = logitShare(candidate.rank, candidate.poolSize)
+  const probability = finish(normalCdf((cutoff.precise.location - own) / cutoff.precise.spread))
   if (cutoff.latest === null) {
-    return { probability, probabilityLevel: bandOf(probability), probabilitySimple: 0, probabilitySimpleStatus: cutoff.none };
+    return {
+      probability,
+      probabilityLevel: bandOf(probability),
+      probabilitySimple: 0,
+      probabilitySimpleStatus: cutoff.none,
+    }
   }
-  const probabilitySimple = finish(normalCdf((cutoff.latest.location - own) / cutoff.latest.spread));
-  return { probability, probabilityLevel: bandOf(probability), probabilitySimple, probabilitySimpleStatus: bandOf(probabilitySimple) };
+  const probabilitySimple = finish(normalCdf((cutoff.latest.location - own) / cutoff.latest.spread))
+  return {
+    probability,
+    probabilityLevel: bandOf(probability),
+    probabilitySimple,
+    probabilitySimpleStatus: bandOf(probabilitySimple),
+  }
 }
 
 /** Both estimates and their bands for one major. */
@@ -279,55 +299,55 @@ export function estimateAdmission(
   history: AdmissionHistory,
   parameters: Readonly<EngineParameters> = engineParameters,
 ): Estimate {
-  return admissionChances(candidate, expectedCutoff(history, parameters), history.eligible);
+  return admissionChances(candidate, expectedCutoff(history, parameters), history.eligible)
 }
 
 // ---------------------------------------------------------------------------
 // The classic methods. Rows are newest first; differences are sent as sizes
 // with a direction word, so that no table cell carries a double sign.
 
-const round1 = (value: number) => Math.round(value * 10) / 10;
+const round1 = (value: number) => Math.round(value * 10) / 10
 
 function scoreDirection(difference: number): string {
-  return difference > 0 ? '高' : difference < 0 ? '低' : '平';
+  return difference > 0 ? '高' : difference < 0 ? '低' : '平'
 }
 
 function scoreState(difference: number): string {
-  return difference > 0 ? '高于' : difference < 0 ? '低于' : '持平';
+  return difference > 0 ? '高于' : difference < 0 ? '低于' : '持平'
 }
 
 /** For ranks a smaller number is the better place. */
 function rankState(myRank: number, other: number): string {
-  return myRank < other ? '领先' : myRank > other ? '落后' : '持平';
+  return myRank < other ? '领先' : myRank > other ? '落后' : '持平'
 }
 
 function fluctuation(differences: readonly number[]): ScoreFluctuation {
-  if (differences.length < 2) return { minScore: null, maxScore: null };
-  return { minScore: Math.min(...differences), maxScore: Math.max(...differences) };
+  if (differences.length < 2) return { minScore: null, maxScore: null }
+  return { minScore: Math.min(...differences), maxScore: Math.max(...differences) }
 }
 
 function newestFirst(years: readonly YearFigure[]): YearFigure[] {
-  return [...years].sort((a, b) => b.year - a.year);
+  return [...years].sort((a, b) => b.year - a.year)
 }
 
-const average = (values: readonly number[]) => values.reduce((sum, value) => sum + value, 0) / values.length;
+const average = (values: readonly number[]) => values.reduce((sum, value) => sum + value, 0) / values.length
 
 /** 线差法: the candidate's score against each year's lowest admitted score. */
 export function scoreDifferenceMethod(candidate: Candidate, years: readonly YearFigure[]): LinePoor1 | null {
-  const rows = newestFirst(years).filter((figure) => figure.minScore !== null);
-  if (rows.length === 0) return null;
+  const rows = newestFirst(years).filter((figure) => figure.minScore !== null)
+  if (rows.length === 0) return null
   const linePoor: LinePoorRow[] = rows.map((figure) => {
-    const difference = round1(candidate.score - figure.minScore!);
+    const difference = round1(candidate.score - figure.minScore!)
     return {
       year: figure.year,
       lowestScore: figure.minScore!,
       myScore: candidate.score,
       scorePoorUnit: scoreDirection(difference),
       scorePoor: Math.abs(difference),
-    };
-  });
-  const avgMinScore = round1(average(rows.map((figure) => figure.minScore!)));
-  const difference = round1(candidate.score - avgMinScore);
+    }
+  })
+  const avgMinScore = round1(average(rows.map((figure) => figure.minScore!)))
+  const difference = round1(candidate.score - avgMinScore)
   return {
     yearNum: rows.length,
     differState: scoreState(difference),
@@ -335,23 +355,23 @@ export function scoreDifferenceMethod(candidate: Candidate, years: readonly Year
     avgMinScore,
     score: Math.abs(difference),
     linePoor,
-  };
+  }
 }
 
 /** 批次线差法: each year's lowest score above its batch line, against the candidate's score above this year's line. */
 export function batchLineDifferenceMethod(candidate: Candidate, years: readonly YearFigure[]): LinePoor2 | null {
-  if (candidate.batchLine === null) return null;
-  const rows = newestFirst(years).filter((figure) => figure.minScore !== null && figure.batchLine !== null);
-  if (rows.length === 0) return null;
-  const differences = rows.map((figure) => round1(figure.minScore! - figure.batchLine!));
+  if (candidate.batchLine === null) return null
+  const rows = newestFirst(years).filter((figure) => figure.minScore !== null && figure.batchLine !== null)
+  if (rows.length === 0) return null
+  const differences = rows.map((figure) => round1(figure.minScore! - figure.batchLine!))
   const linePoor: LinePoorRow[] = rows.map((figure, i) => ({
     year: figure.year,
     lowestScore: figure.minScore!,
     myScore: figure.batchLine!,
     scorePoorUnit: scoreDirection(differences[i]),
     scorePoor: Math.abs(differences[i]),
-  }));
-  const own = round1(candidate.score - candidate.batchLine);
+  }))
+  const own = round1(candidate.score - candidate.batchLine)
   return {
     yearNum: rows.length,
     differState: scoreState(own),
@@ -359,21 +379,21 @@ export function batchLineDifferenceMethod(candidate: Candidate, years: readonly 
     avgMinScore: round1(average(differences)),
     score: Math.abs(own),
     linePoor,
-  };
+  }
 }
 
 /** 位次法: the candidate's rank against each year's lowest admitted rank. */
 export function rankDifferenceMethod(candidate: Candidate, years: readonly YearFigure[]): RankPoor1 | null {
-  const rows = newestFirst(years).filter((figure) => figure.minRank !== null);
-  if (rows.length === 0) return null;
+  const rows = newestFirst(years).filter((figure) => figure.minRank !== null)
+  if (rows.length === 0) return null
   const rankPoor: RankPoorRow[] = rows.map((figure) => ({
     year: figure.year,
     lowestRank: figure.minRank!,
     myRank: candidate.rank,
     rankPoorUnit: rankState(candidate.rank, figure.minRank!),
     rankPoor: Math.abs(candidate.rank - figure.minRank!),
-  }));
-  const avgFilingMinRank = Math.round(average(rows.map((figure) => figure.minRank!)));
+  }))
+  const avgFilingMinRank = Math.round(average(rows.map((figure) => figure.minRank!)))
   return {
     yearNum: rows.length,
     differState: rankState(candidate.rank, avgFilingMinRank),
@@ -381,7 +401,7 @@ export function rankDifferenceMethod(candidate: Candidate, years: readonly YearF
     avgFilingMinRank,
     rank: Math.abs(candidate.rank - avgFilingMinRank),
     rankPoor,
-  };
+  }
 }
 
 // ---------------------------------------------------------------------------
@@ -389,33 +409,33 @@ export function rankDifferenceMethod(candidate: Candidate, years: readonly YearF
 
 /** A subject requirement: all or any of some subjects; no subjects means none. */
 export interface Requirement {
-  any: boolean;
-  subjects: string[];
+  any: boolean
+  subjects: string[]
 }
 
 /** Reads a requirement text: "不限" or empty none; "A或B" any of them; "A和B" all of them; otherwise the one subject named. */
 export function parseRequirement(requirement: string): Requirement {
-  const text = requirement.trim();
-  if (text === '' || text === '不限') return { any: false, subjects: [] };
-  const any = text.includes('或');
+  const text = requirement.trim()
+  if (text === '' || text === '不限') return { any: false, subjects: [] }
+  const any = text.includes('或')
   return {
     any,
     subjects: text
       .split(any ? '或' : '和')
       .map((subject) => subject.trim())
       .filter((subject) => subject !== ''),
-  };
+  }
 }
 
 export function meets(subjects: readonly string[], requirement: Requirement): boolean {
-  if (requirement.subjects.length === 0) return true;
+  if (requirement.subjects.length === 0) return true
   return requirement.any
     ? requirement.subjects.some((subject) => subjects.includes(subject))
-    : requirement.subjects.every((subject) => subjects.includes(subject));
+    : requirement.subjects.every((subject) => subjects.includes(subject))
 }
 
 export function meetsRequirement(subjects: readonly string[], requirement: string): boolean {
-  return meets(subjects, parseRequirement(requirement));
+  return meets(subjects, parseRequirement(requirement))
 }
 
 /** The subjects of a `selectSubject` choice: "理科"; "物理/化学/生物"; "物理/化学-生物". */
@@ -423,5 +443,5 @@ export function subjectsOf(subject: string): string[] {
   return subject
     .split(/[/-]/)
     .map((part) => part.trim())
-    .filter((part) => part !== '');
+    .filter((part) => part !== '')
 }

@@ -1,7 +1,7 @@
-import type { RiskAssessment } from '@qhf/contract';
-import { requirementText } from './analysis';
-import { Band, meetsRequirement } from './probability';
-import { capacityOf, type ContentEntry, type TableContentView } from './tables';
+import type { RiskAssessment } from '@qhf/contract'
+import { requirementText } from './analysis'
+import { Band, meetsRequirement } from './probability'
+import { capacityOf, type ContentEntry, type TableContentView } from './tables'
 
 /*
  * The risk assessment of a saved table, from its entries alone. Every entry
@@ -27,9 +27,9 @@ export const RiskRules = Object.freeze({
   wideSpreadProvinces: 3,
   /** Majors outside the subject requirements named one by one; the rest are counted. */
   listedMajorsMax: 5,
-});
+})
 
-export type ResultLevel = '保守型' | '稳健型' | '激进型';
+export type ResultLevel = '保守型' | '稳健型' | '激进型'
 
 const levelTexts: Record<ResultLevel, { desc: string; tips: string }> = {
   保守型: {
@@ -44,184 +44,189 @@ const levelTexts: Record<ResultLevel, { desc: string; tips: string }> = {
     desc: '志愿表中冲刺志愿占比较高，有机会被更好的院校录取，但滑档的风险也更大。',
     tips: '建议减少部分冲刺志愿，增加稳妥和保底志愿，降低滑档风险。',
   },
-};
+}
 
 export interface RiskInput {
-  view: TableContentView;
+  view: TableContentView
   /** The candidate's subjects; null when unknown (no subject rule then). */
-  subjects: readonly string[] | null;
+  subjects: readonly string[] | null
   /** Catalogue category name by major id. */
-  categories: ReadonlyMap<number, string>;
+  categories: ReadonlyMap<number, string>
 }
 
 export interface BandCounts {
-  total: number;
-  c: number;
-  w: number;
-  b: number;
+  total: number
+  c: number
+  w: number
+  b: number
   /** 低 entries. */
-  low: number;
+  low: number
   /** Entries without an estimate. */
-  unknown: number;
+  unknown: number
 }
 
 export function bandCounts(entries: readonly ContentEntry[]): BandCounts {
-  const counts: BandCounts = { total: entries.length, c: 0, w: 0, b: 0, low: 0, unknown: 0 };
+  const counts: BandCounts = { total: entries.length, c: 0, w: 0, b: 0, low: 0, unknown: 0 }
   for (const entry of entries) {
-    if (entry.level === Band.reach) counts.c += 1;
-    else if (entry.level === Band.match) counts.w += 1;
-    else if (entry.level === Band.safe) counts.b += 1;
-    else if (entry.level === Band.low) counts.low += 1;
-    else counts.unknown += 1;
+    if (entry.level === Band.reach) counts.c += 1
+    else if (entry.level === Band.match) counts.w += 1
+    else if (entry.level === Band.safe) counts.b += 1
+    else if (entry.level === Band.low) counts.low += 1
+    else counts.unknown += 1
   }
-  return counts;
+  return counts
 }
 
 export function resultLevelOf(counts: BandCounts): ResultLevel {
-  if (counts.total === 0) return '稳健型';
-  const risky = (counts.c + counts.low) / counts.total;
-  const safe = counts.b / counts.total;
-  if (risky >= RiskRules.aggressiveRiskyShare) return '激进型';
-  if (safe >= RiskRules.conservativeSafeShare && risky < RiskRules.conservativeMaxRiskyShare) return '保守型';
-  return '稳健型';
+  if (counts.total === 0) return '稳健型'
+  const risky = (counts.c + counts.low) / counts.total
+  const safe = counts.b / counts.total
+  if (risky >= RiskRules.aggressiveRiskyShare) return '激进型'
+  if (safe >= RiskRules.conservativeSafeShare && risky < RiskRules.conservativeMaxRiskyShare) return '保守型'
+  return '稳健型'
 }
 
 // Riskiest first: the order parallel applications should be listed in.
-const riskOrder: Partial<Record<number, number>> = { [Band.low]: 0, [Band.reach]: 1, [Band.match]: 2, [Band.safe]: 3 };
+const riskOrder: Partial<Record<number, number>> = { [Band.low]: 0, [Band.reach]: 1, [Band.match]: 2, [Band.safe]: 3 }
 
 /** Entries placed after an entry with a safer band; entries without an estimate are not judged. */
 export function entriesOutOfOrder(entries: readonly ContentEntry[]): number {
-  let safest = -1;
-  let count = 0;
+  let safest = -1
+  let count = 0
   for (const entry of entries) {
-    const rank = entry.level === null ? undefined : riskOrder[entry.level];
-    if (rank === undefined) continue;
-    if (rank < safest) count += 1;
-    safest = Math.max(safest, rank);
+    const rank = entry.level === null ? undefined : riskOrder[entry.level]
+    if (rank === undefined) continue
+    if (rank < safest) count += 1
+    safest = Math.max(safest, rank)
   }
-  return count;
+  return count
 }
 
-const percent = (share: number) => `${Math.round(share * 100)}%`;
-const round4 = (value: number) => Math.round(value * 10_000) / 10_000;
+const percent = (share: number) => `${Math.round(share * 100)}%`
+const round4 = (value: number) => Math.round(value * 10_000) / 10_000
 
 function schoolIdentity(entry: ContentEntry): string {
-  return entry.school.id !== null ? `id:${entry.school.id}` : `key:${entry.school.key || entry.school.name}`;
+  return entry.school.id !== null ? `id:${entry.school.id}` : `key:${entry.school.key || entry.school.name}`
 }
 
 /** Distinct schools per province, most first (ties in table order). */
 export function schoolAreas(entries: readonly ContentEntry[]): RiskAssessment['schoolAreaCount'] {
-  const byProvince = new Map<string, Set<string>>();
-  const schools = new Set<string>();
+  const byProvince = new Map<string, Set<string>>()
+  const schools = new Set<string>()
   for (const entry of entries) {
-    const province = entry.school.provinceName || '其他';
-    const identity = schoolIdentity(entry);
-    schools.add(identity);
-    let set = byProvince.get(province);
-    if (!set) byProvince.set(province, (set = new Set()));
-    set.add(identity);
+    const province = entry.school.provinceName || '其他'
+    const identity = schoolIdentity(entry)
+    schools.add(identity)
+    let set = byProvince.get(province)
+    if (!set) byProvince.set(province, (set = new Set()))
+    set.add(identity)
   }
   return [...byProvince]
     .map(([provinceName, set]) => ({ provinceName, num: set.size, scale: round4(set.size / schools.size) }))
-    .sort((a, b) => b.num - a.num);
+    .sort((a, b) => b.num - a.num)
 }
 
 /** Chosen majors per catalogue category, most first (ties in table order); "其他" when unknown. */
-export function majorTypes(entries: readonly ContentEntry[], categories: ReadonlyMap<number, string>): RiskAssessment['majorTypeCount'] {
-  const counts = new Map<string, number>();
+export function majorTypes(
+  entries: readonly ContentEntry[],
+  categories: ReadonlyMap<number, string>,
+): RiskAssessment['majorTypeCount'] {
+  const counts = new Map<string, number>()
   for (const entry of entries) {
     for (const major of entry.majors) {
-      const name = (major.majorId !== null ? categories.get(major.majorId) : undefined) ?? '其他';
-      counts.set(name, (counts.get(name) ?? 0) + 1);
+      const name = (major.majorId !== null ? categories.get(major.majorId) : undefined) ?? '其他'
+      counts.set(name, (counts.get(name) ?? 0) + 1)
     }
   }
-  return [...counts].map(([majorTypeName, num]) => ({ majorTypeName, num })).sort((a, b) => b.num - a.num);
+  return [...counts].map(([majorTypeName, num]) => ({ majorTypeName, num })).sort((a, b) => b.num - a.num)
 }
 
 interface UnmetMajor {
-  school: string;
-  major: string;
-  requirement: string;
+  school: string
+  major: string
+  requirement: string
 }
 
 function unmetMajors(entries: readonly ContentEntry[], subjects: readonly string[]): UnmetMajor[] {
-  const unmet: UnmetMajor[] = [];
+  const unmet: UnmetMajor[] = []
   for (const entry of entries) {
     for (const major of entry.majors) {
-      if (meetsRequirement(subjects, major.requiredSubjects) && meetsRequirement(subjects, major.requiredSubjectsAgain)) continue;
+      if (meetsRequirement(subjects, major.requiredSubjects) && meetsRequirement(subjects, major.requiredSubjectsAgain))
+        continue
       unmet.push({
         school: entry.groupName ? `${entry.school.name}[${entry.groupName}]` : entry.school.name,
         major: major.name || major.code,
         requirement: requirementText(major.requiredSubjects, major.requiredSubjectsAgain),
-      });
+      })
     }
   }
-  return unmet;
+  return unmet
 }
 
 /** The assessment of a table with at least one entry. */
 export function assessRisk(input: RiskInput): RiskAssessment {
-  const { view, subjects } = input;
-  const entries = view.entries;
-  const counts = bandCounts(entries);
-  const resultLevel = resultLevelOf(counts);
-  const capacity = capacityOf(view);
-  const total = counts.total;
-  const safeShare = total === 0 ? 0 : counts.b / total;
-  const areas = schoolAreas(entries);
-  const schoolCount = new Set(entries.map(schoolIdentity)).size;
-  const majorCount = entries.reduce((sum, entry) => sum + entry.majors.length, 0);
-  const outOfOrder = entriesOutOfOrder(entries);
-  const judgedForOrder = entries.filter((entry) => entry.level !== null && riskOrder[entry.level] !== undefined).length;
-  const unmet = subjects ? unmetMajors(entries, subjects) : null;
-  const offersAdjust = view.rules.isAdjust === 1;
-  const notAdjusting = entries.filter((entry) => !entry.isAdjust).length;
-  const majorsPerEntry = view.rules.schoolMajorNum ?? 0;
-  const unfilled = majorsPerEntry > 1 ? entries.filter((entry) => entry.majors.length < majorsPerEntry).length : 0;
+  const { view, subjects } = input
+  const entries = view.entries
+  const counts = bandCounts(entries)
+  const resultLevel = resultLevelOf(counts)
+  const capacity = capacityOf(view)
+  const total = counts.total
+  const safeShare = total === 0 ? 0 : counts.b / total
+  const areas = schoolAreas(entries)
+  const schoolCount = new Set(entries.map(schoolIdentity)).size
+  const majorCount = entries.reduce((sum, entry) => sum + entry.majors.length, 0)
+  const outOfOrder = entriesOutOfOrder(entries)
+  const judgedForOrder = entries.filter((entry) => entry.level !== null && riskOrder[entry.level] !== undefined).length
+  const unmet = subjects ? unmetMajors(entries, subjects) : null
+  const offersAdjust = view.rules.isAdjust === 1
+  const notAdjusting = entries.filter((entry) => !entry.isAdjust).length
+  const majorsPerEntry = view.rules.schoolMajorNum ?? 0
+  const unfilled = majorsPerEntry > 1 ? entries.filter((entry) => entry.majors.length < majorsPerEntry).length : 0
 
-  const excellent: string[] = [];
-  const recommend: string[] = [];
-  const warning: string[] = [];
+  const excellent: string[] = []
+  const recommend: string[] = []
+  const warning: string[] = []
 
-  if (counts.c > 0 && counts.w > 0 && counts.b > 0) excellent.push('冲、稳、保三个梯度齐全，志愿层次分明');
-  if (safeShare >= RiskRules.goodSafeShare) excellent.push(`保底志愿充足（${counts.b}个），滑档风险较低`);
-  if (capacity !== null && total === capacity) excellent.push(`已填满本批次全部${capacity}个志愿，充分利用了填报机会`);
-  if (judgedForOrder >= 2 && outOfOrder === 0) excellent.push('志愿按录取概率由低到高排列，顺序合理');
-  if (unmet !== null && majorCount > 0 && unmet.length === 0) excellent.push('所选专业均符合你的选科要求');
-  if (areas.length >= RiskRules.wideSpreadProvinces) excellent.push(`院校分布在${areas.length}个省份，地域选择面较广`);
-  if (offersAdjust && notAdjusting === 0) excellent.push('所有志愿均选择服从调剂，降低了退档风险');
+  if (counts.c > 0 && counts.w > 0 && counts.b > 0) excellent.push('冲、稳、保三个梯度齐全，志愿层次分明')
+  if (safeShare >= RiskRules.goodSafeShare) excellent.push(`保底志愿充足（${counts.b}个），滑档风险较低`)
+  if (capacity !== null && total === capacity) excellent.push(`已填满本批次全部${capacity}个志愿，充分利用了填报机会`)
+  if (judgedForOrder >= 2 && outOfOrder === 0) excellent.push('志愿按录取概率由低到高排列，顺序合理')
+  if (unmet !== null && majorCount > 0 && unmet.length === 0) excellent.push('所选专业均符合你的选科要求')
+  if (areas.length >= RiskRules.wideSpreadProvinces) excellent.push(`院校分布在${areas.length}个省份，地域选择面较广`)
+  if (offersAdjust && notAdjusting === 0) excellent.push('所有志愿均选择服从调剂，降低了退档风险')
 
   if (capacity !== null && total < capacity) {
-    recommend.push(`已填报${total}个志愿，本批次最多可填报${capacity}个，建议尽量填满，增加录取机会`);
+    recommend.push(`已填报${total}个志愿，本批次最多可填报${capacity}个，建议尽量填满，增加录取机会`)
   }
-  if (counts.c === 0) recommend.push('没有冲刺志愿，可以适当填报几所冲刺院校，争取更好的结果');
-  if (counts.w === 0) recommend.push('没有稳妥志愿，建议填报一些与你的成绩相当的院校');
+  if (counts.c === 0) recommend.push('没有冲刺志愿，可以适当填报几所冲刺院校，争取更好的结果')
+  if (counts.w === 0) recommend.push('没有稳妥志愿，建议填报一些与你的成绩相当的院校')
   if (outOfOrder > 0) {
-    recommend.push(`有${outOfOrder}个志愿排在录取把握更大的志愿之后，平行志愿按顺序投档，建议按冲、稳、保的顺序排列`);
+    recommend.push(`有${outOfOrder}个志愿排在录取把握更大的志愿之后，平行志愿按顺序投档，建议按冲、稳、保的顺序排列`)
   }
-  if (offersAdjust && notAdjusting > 0) recommend.push(`有${notAdjusting}个志愿未选择服从调剂，建议选择服从调剂，降低退档风险`);
+  if (offersAdjust && notAdjusting > 0)
+    recommend.push(`有${notAdjusting}个志愿未选择服从调剂，建议选择服从调剂，降低退档风险`)
   if (unfilled > 0) {
-    recommend.push(`有${unfilled}个志愿未填满专业（每个志愿最多可填${majorsPerEntry}个专业），多填专业可以增加录取机会`);
+    recommend.push(`有${unfilled}个志愿未填满专业（每个志愿最多可填${majorsPerEntry}个专业），多填专业可以增加录取机会`)
   }
 
-  if (counts.b === 0) warning.push('没有保底志愿，存在滑档风险，建议至少填报几所录取把握较大的院校');
+  if (counts.b === 0) warning.push('没有保底志愿，存在滑档风险，建议至少填报几所录取把握较大的院校')
   else if (safeShare < RiskRules.lowSafeShare) {
-    warning.push(`保底志愿只有${counts.b}个，占比不足${percent(RiskRules.lowSafeShare)}，滑档风险较大`);
+    warning.push(`保底志愿只有${counts.b}个，占比不足${percent(RiskRules.lowSafeShare)}，滑档风险较大`)
   }
-  if (counts.low > 0) warning.push(`有${counts.low}个志愿录取概率低于20%，被录取的希望很小，建议谨慎填报`);
-  if (counts.unknown > 0) warning.push(`有${counts.unknown}个志愿暂无录取概率参考，请结合往年录取数据谨慎填报`);
+  if (counts.low > 0) warning.push(`有${counts.low}个志愿录取概率低于20%，被录取的希望很小，建议谨慎填报`)
+  if (counts.unknown > 0) warning.push(`有${counts.unknown}个志愿暂无录取概率参考，请结合往年录取数据谨慎填报`)
   if (capacity !== null && total > capacity) {
-    warning.push(`已填报${total}个志愿，超过本批次可填报的${capacity}个，超出的志愿无法提交`);
+    warning.push(`已填报${total}个志愿，超过本批次可填报的${capacity}个，超出的志愿无法提交`)
   }
   if (schoolCount >= RiskRules.spreadMinSchools && areas.length === 1) {
-    warning.push(`所有院校都在${areas[0].provinceName}，地域选择过于集中，建议适当考虑其他省份的院校`);
+    warning.push(`所有院校都在${areas[0].provinceName}，地域选择过于集中，建议适当考虑其他省份的院校`)
   }
   if (unmet !== null) {
     for (const item of unmet.slice(0, RiskRules.listedMajorsMax)) {
-      warning.push(`${item.school}的“${item.major}”专业选科要求为${item.requirement}，与你的选科不符`);
+      warning.push(`${item.school}的“${item.major}”专业选科要求为${item.requirement}，与你的选科不符`)
     }
     if (unmet.length > RiskRules.listedMajorsMax) {
-      warning.push(`另有${unmet.length - RiskRules.listedMajorsMax}个专业不符合你的选科要求`);
+      warning.push(`另有${unmet.length - RiskRules.listedMajorsMax}个专业不符合你的选科要求`)
     }
   }
 
@@ -233,5 +238,5 @@ export function assessRisk(input: RiskInput): RiskAssessment {
     explain: { excellent, recommend, warning },
     schoolAreaCount: areas,
     majorTypeCount: majorTypes(entries, input.categories),
-  };
+  }
 }

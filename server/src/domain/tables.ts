@@ -1,5 +1,5 @@
-import { TABLE_CONTENT_MAX_BYTES, type MemberNemtInfo } from '@qhf/contract';
-import { parseSelectSubject } from './exam-profile';
+import { TABLE_CONTENT_MAX_BYTES, type MemberNemtInfo } from '@qhf/contract'
+import { parseSelectSubject } from './exam-profile'
 
 /*
  * Saved application tables: what the server accepts, the profile a table
@@ -14,34 +14,34 @@ export const TableMessages = {
   contentTooLarge: '志愿表内容过大',
   tooMany: '志愿表数量已达上限，请先删除不需要的志愿表',
   empty: '该志愿表为空，暂无法进行测评分析',
-} as const;
+} as const
 
 /** Tables one member may keep; each may hold up to TABLE_CONTENT_MAX_BYTES. */
-export const MAX_TABLES_PER_MEMBER = 100;
+export const MAX_TABLES_PER_MEMBER = 100
 
 /** The trimmed name, or null when nothing is left. */
 export function tableName(name: string): string | null {
-  const trimmed = name.trim();
-  return trimmed === '' ? null : trimmed;
+  const trimmed = name.trim()
+  return trimmed === '' ? null : trimmed
 }
 
 // A lone surrogate cannot be stored as UTF-8 and would come back changed.
-const loneSurrogate = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+const loneSurrogate = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/
 
 /** Why a content text is refused, or null when it is accepted: a JSON object of at most the byte limit. */
 export function contentProblem(content: string): string | null {
   // UTF-8 takes at most 3 bytes per UTF-16 unit: short texts need no count.
   if (content.length * 3 > TABLE_CONTENT_MAX_BYTES && Buffer.byteLength(content, 'utf8') > TABLE_CONTENT_MAX_BYTES) {
-    return TableMessages.contentTooLarge;
+    return TableMessages.contentTooLarge
   }
-  if (loneSurrogate.test(content)) return TableMessages.invalidContent;
-  let value: unknown;
+  if (loneSurrogate.test(content)) return TableMessages.invalidContent
+  let value: unknown
   try {
-    value = JSON.parse(content);
+    value = JSON.parse(content)
   } catch {
-    return TableMessages.invalidContent;
+    return TableMessages.invalidContent
   }
-  return isRecord(value) ? null : TableMessages.invalidContent;
+  return isRecord(value) ? null : TableMessages.invalidContent
 }
 
 // ---------------------------------------------------------------------------
@@ -49,14 +49,14 @@ export function contentProblem(content: string): string | null {
 
 /** The profile fields a table depends on: a change of any of them makes the table invalid. */
 export interface ProfileSnapshot {
-  provinceId: number;
-  provinceName: string;
-  year: number;
-  selectSubject: string;
-  cultureScore: number;
-  nemtRanking: number;
-  subjectTypeText: string;
-  testsScore: number;
+  provinceId: number
+  provinceName: string
+  year: number
+  selectSubject: string
+  cultureScore: number
+  nemtRanking: number
+  subjectTypeText: string
+  testsScore: number
 }
 
 export function snapshotOf(profile: MemberNemtInfo): ProfileSnapshot {
@@ -69,20 +69,20 @@ export function snapshotOf(profile: MemberNemtInfo): ProfileSnapshot {
     nemtRanking: profile.nemtRanking,
     subjectTypeText: profile.subjectTypeText,
     testsScore: profile.testsScore,
-  };
+  }
 }
 
 function sameSubjects(a: string, b: string): boolean {
-  if (a === b) return true;
-  const first = parseSelectSubject(a);
-  const second = parseSelectSubject(b);
+  if (a === b) return true
+  const first = parseSelectSubject(a)
+  const second = parseSelectSubject(b)
   return (
     first !== null &&
     second !== null &&
     first.is_new === second.is_new &&
     first.type === second.type &&
     first.subject === second.subject
-  );
+  )
 }
 
 /**
@@ -91,8 +91,8 @@ function sameSubjects(a: string, b: string): boolean {
  * profile invalidates every table.
  */
 export function isSameProfile(snapshot: ProfileSnapshot, current: MemberNemtInfo | null): boolean {
-  if (!current) return false;
-  const now = snapshotOf(current);
+  if (!current) return false
+  const now = snapshotOf(current)
   return (
     snapshot.provinceId === now.provinceId &&
     snapshot.provinceName === now.provinceName &&
@@ -102,19 +102,19 @@ export function isSameProfile(snapshot: ProfileSnapshot, current: MemberNemtInfo
     snapshot.nemtRanking === now.nemtRanking &&
     snapshot.subjectTypeText === now.subjectTypeText &&
     snapshot.testsScore === now.testsScore
-  );
+  )
 }
 
-const chinaOffsetMs = 8 * 3_600_000;
-const two = (n: number) => String(n).padStart(2, '0');
+const chinaOffsetMs = 8 * 3_600_000
+const two = (n: number) => String(n).padStart(2, '0')
 
 /** "YYYY-MM-DD HH:mm:ss" in China time (UTC+8, no daylight saving). */
 export function chinaDateTime(ms: number): string {
-  const t = new Date(ms + chinaOffsetMs);
+  const t = new Date(ms + chinaOffsetMs)
   return (
     `${t.getUTCFullYear()}-${two(t.getUTCMonth() + 1)}-${two(t.getUTCDate())} ` +
     `${two(t.getUTCHours())}:${two(t.getUTCMinutes())}:${two(t.getUTCSeconds())}`
-  );
+  )
 }
 
 // ---------------------------------------------------------------------------
@@ -122,69 +122,69 @@ export function chinaDateTime(ms: number): string {
 
 export interface ContentMajor {
   /** Catalogue major id; null when the record has none. */
-  majorId: number | null;
-  name: string;
-  code: string;
+  majorId: number | null
+  name: string
+  code: string
   /** `recruitmentDirectionSecond`; empty when none. */
-  direction: string;
-  requiredSubjects: string;
-  requiredSubjectsAgain: string;
+  direction: string
+  requiredSubjects: string
+  requiredSubjectsAgain: string
 }
 
 export interface ContentSchool {
   /** Catalogue id; null when missing. */
-  id: number | null;
-  key: string;
-  name: string;
-  direction: string;
-  provinceName: string;
-  code: string;
+  id: number | null
+  key: string
+  name: string
+  direction: string
+  provinceName: string
+  code: string
 }
 
 export interface ContentEntry {
-  school: ContentSchool;
-  groupName: string;
-  isAdjust: boolean;
+  school: ContentSchool
+  groupName: string
+  isAdjust: boolean
   /** `maxProbabilityLevel`; null when missing. */
-  level: number | null;
-  majors: ContentMajor[];
+  level: number | null
+  majors: ContentMajor[]
 }
 
 export interface ContentRules {
-  caQuantity: number | null;
-  caUnit: number | null;
-  isAdjust: number | null;
-  schoolMajorNum: number | null;
+  caQuantity: number | null
+  caUnit: number | null
+  isAdjust: number | null
+  schoolMajorNum: number | null
 }
 
 /** What the export and the assessment read from a table's content. */
 export interface TableContentView {
-  batch: { name: string; alias: string; caQuantity: number | null };
-  rules: ContentRules;
-  entries: ContentEntry[];
+  batch: { name: string; alias: string; caQuantity: number | null }
+  rules: ContentRules
+  entries: ContentEntry[]
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 function text(value: unknown): string {
-  if (typeof value === 'string') return value.trim();
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
+  if (typeof value === 'string') return value.trim()
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return ''
 }
 
 function integer(value: unknown): number | null {
-  if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
-  if (typeof value === 'string' && /^-?\d{1,15}$/.test(value.trim())) return Number(value.trim());
-  return null;
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return value
+  if (typeof value === 'string' && /^-?\d{1,15}$/.test(value.trim())) return Number(value.trim())
+  return null
 }
 
 function readMajor(value: unknown): ContentMajor | null {
-  if (!isRecord(value)) return null;
-  const name = text(value.majorName);
-  const code = text(value.majorCode);
-  if (name === '' && code === '') return null;
+  if (!isRecord(value)) return null
+  const name = text(value.majorName)
+  const code = text(value.majorCode)
+  if (name === '' && code === '') return null
   return {
     majorId: integer(value.majorId),
     name,
@@ -192,15 +192,17 @@ function readMajor(value: unknown): ContentMajor | null {
     direction: text(value.recruitmentDirectionSecond),
     requiredSubjects: text(value.requiredSubjects),
     requiredSubjectsAgain: text(value.requiredSubjectsAgain),
-  };
+  }
 }
 
 function readEntry(value: unknown): ContentEntry | null {
-  if (!isRecord(value) || !isRecord(value.school)) return null;
-  const school = value.school;
-  const name = text(school.name);
-  if (name === '') return null;
-  const majors = Array.isArray(value.majors) ? value.majors.map(readMajor).filter((m): m is ContentMajor => m !== null) : [];
+  if (!isRecord(value) || !isRecord(value.school)) return null
+  const school = value.school
+  const name = text(school.name)
+  if (name === '') return null
+  const majors = Array.isArray(value.majors)
+    ? value.majors.map(readMajor).filter((m): m is ContentMajor => m !== null)
+    : []
   return {
     school: {
       id: integer(school.id),
@@ -214,7 +216,7 @@ function readEntry(value: unknown): ContentEntry | null {
     isAdjust: value.isAdjust === true,
     level: integer(value.maxProbabilityLevel),
     majors,
-  };
+  }
 }
 
 /**
@@ -223,16 +225,16 @@ function readEntry(value: unknown): ContentEntry | null {
  * and code) rather than refused: the app owns this format.
  */
 export function readTableContent(content: string): TableContentView {
-  let value: unknown;
+  let value: unknown
   try {
-    value = JSON.parse(content);
+    value = JSON.parse(content)
   } catch {
-    value = null;
+    value = null
   }
-  const root = isRecord(value) ? value : {};
-  const batch = isRecord(root.batch) ? root.batch : {};
-  const rules = isRecord(root.caUnitInfo) ? root.caUnitInfo : {};
-  const list = Array.isArray(root.list) ? root.list : [];
+  const root = isRecord(value) ? value : {}
+  const batch = isRecord(root.batch) ? root.batch : {}
+  const rules = isRecord(root.caUnitInfo) ? root.caUnitInfo : {}
+  const list = Array.isArray(root.list) ? root.list : []
   return {
     batch: { name: text(batch.name), alias: text(batch.alias), caQuantity: integer(batch.caQuantity) },
     rules: {
@@ -242,7 +244,7 @@ export function readTableContent(content: string): TableContentView {
       schoolMajorNum: integer(rules.schoolMajorNum),
     },
     entries: list.map(readEntry).filter((entry): entry is ContentEntry => entry !== null),
-  };
+  }
 }
 
 /**
@@ -251,8 +253,8 @@ export function readTableContent(content: string): TableContentView {
  * count with provisional rules); null when neither is known.
  */
 export function capacityOf(view: TableContentView): number | null {
-  const fromRules = view.rules.caQuantity;
-  if (fromRules !== null && fromRules > 0) return fromRules;
-  const fromBatch = view.batch.caQuantity;
-  return fromBatch !== null && fromBatch > 0 ? fromBatch : null;
+  const fromRules = view.rules.caQuantity
+  if (fromRules !== null && fromRules > 0) return fromRules
+  const fromBatch = view.batch.caQuantity
+  return fromBatch !== null && fromBatch > 0 ? fromBatch : null
 }

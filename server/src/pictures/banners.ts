@@ -1,12 +1,12 @@
-import { accent, linearGradient, svgDocument, text } from './svg';
+import { accent, linearGradient, svgDocument, text } from './svg'
 
 interface BannerArt {
-  title: string;
-  subtitle: string;
-  button: string;
-  from: string;
-  to: string;
-  art: string;
+  title: string
+  subtitle: string
+  button: string
+  from: string
+  to: string
+  art: string
 }
 
 // Pictures on the right-hand side of each banner, drawn in a 200×200 box.
@@ -19,7 +19,7 @@ const choosingArt =
   '<rect x="78" y="100" width="84" height="8" rx="4" fill="#DDE1FF"/>' +
   '<rect x="20" y="134" width="150" height="40" rx="12" fill="#fff" opacity="0.84"/>' +
   '<rect x="34" y="146" width="16" height="16" rx="5" fill="#36C98E"/>' +
-  '<rect x="62" y="150" width="84" height="8" rx="4" fill="#DDE1FF"/>';
+  '<rect x="62" y="150" width="84" height="8" rx="4" fill="#DDE1FF"/>'
 
 const rankArt =
   '<rect x="24" y="110" width="30" height="64" rx="8" fill="#fff" opacity="0.7"/>' +
@@ -27,14 +27,14 @@ const rankArt =
   '<rect x="112" y="56" width="30" height="118" rx="8" fill="#fff" opacity="0.9"/>' +
   '<rect x="156" y="30" width="30" height="144" rx="8" fill="#fff"/>' +
   '<path d="M30 92 L82 62 L126 40 L172 14" fill="none" stroke="#FFE08A" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>' +
-  '<circle cx="172" cy="14" r="8" fill="#FFE08A"/>';
+  '<circle cx="172" cy="14" r="8" fill="#FFE08A"/>'
 
 const videoArt =
   '<rect x="14" y="36" width="176" height="116" rx="18" fill="#fff"/>' +
   '<rect x="28" y="50" width="148" height="88" rx="10" fill="#EEF0FF"/>' +
   `<circle cx="102" cy="94" r="26" fill="${accent}"/>` +
   '<path d="M94 80 L94 108 L116 94 Z" fill="#fff"/>' +
-  '<rect x="62" y="162" width="80" height="10" rx="5" fill="#fff" opacity="0.7"/>';
+  '<rect x="62" y="162" width="80" height="10" rx="5" fill="#fff" opacity="0.7"/>'
 
 const banners: Record<string, BannerArt> = {
   'index-choosing': {
@@ -61,14 +61,14 @@ const banners: Record<string, BannerArt> = {
     to: '#5467FF',
     art: videoArt,
   },
-};
+}
 
-export const bannerNames = Object.keys(banners);
+export const bannerNames = Object.keys(banners)
 
 /** A 686×200 banner (the home carousel's size in layout units), or null for an unknown name. */
 export function drawBanner(name: string): string | null {
-  const art = banners[name];
-  if (!art) return null;
+  const art = banners[name]
+  if (!art) return null
   return svgDocument(
     686,
     200,
@@ -81,5 +81,5 @@ export function drawBanner(name: string): string | null {
       '<rect x="44" y="144" width="128" height="36" rx="18" fill="#fff"/>' +
       text(108, 168, art.button, { size: 18, weight: 600, fill: accent, anchor: 'middle' }) +
       `<g transform="translate(452 0)">${art.art}</g>`,
-  );
+  )
 }

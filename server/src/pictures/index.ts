@@ -1,18 +1,18 @@
-import type { Db } from '../db/connection';
-import { drawSchoolBackground } from './backgrounds';
-import { drawBanner } from './banners';
-import { drawCampus } from './campus';
-import { drawEmblem, drawNeutralEmblem } from './emblem';
-import { drawLogo } from './logo';
-import { findEmblemSchool, findMajorSubcategoryCode } from '../db/pictures';
-import { drawMajorPicture, themeOfSubcategory } from './majors';
-import { drawQuick } from './quick';
-import { drawSoftwarePicture } from './software';
-import { parsePositiveId } from './svg';
+import type { Db } from '../db/connection'
+import { drawSchoolBackground } from './backgrounds'
+import { drawBanner } from './banners'
+import { drawCampus } from './campus'
+import { drawEmblem, drawNeutralEmblem } from './emblem'
+import { drawLogo } from './logo'
+import { findEmblemSchool, findMajorSubcategoryCode } from '../db/pictures'
+import { drawMajorPicture, themeOfSubcategory } from './majors'
+import { drawQuick } from './quick'
+import { drawSoftwarePicture } from './software'
+import { parsePositiveId } from './svg'
 
 /** What a drawer may consult: pictures of the sample world show facts of its catalogue. */
 export interface PictureContext {
-  db: Db;
+  db: Db
 }
 
 /**
@@ -21,16 +21,16 @@ export interface PictureContext {
  * and "logo.svg" name the same picture.
  */
 export interface PictureResolver {
-  pattern: RegExp;
-  draw(match: RegExpExecArray, context: PictureContext): string | null | Promise<string | null>;
+  pattern: RegExp
+  draw(match: RegExpExecArray, context: PictureContext): string | null | Promise<string | null>
 }
 
 // The sample data names at most five pictures of one kind per owner; a few more are drawn for hand-made data.
-const maxPictureNumber = 9;
+const maxPictureNumber = 9
 
 function pictureNumber(text: string): number | null {
-  const k = parsePositiveId(text);
-  return k !== null && k <= maxPictureNumber ? k : null;
+  const k = parsePositiveId(text)
+  return k !== null && k <= maxPictureNumber ? k : null
 }
 
 export const pictureResolvers: PictureResolver[] = [
@@ -40,56 +40,56 @@ export const pictureResolvers: PictureResolver[] = [
   {
     pattern: /^school\/logo\/([^/]+)$/,
     draw: async (match, { db }) => {
-      const id = parsePositiveId(match[1]);
-      if (id === null) return null;
-      const school = await findEmblemSchool(db, id);
-      return school ? drawEmblem(school) : drawNeutralEmblem();
+      const id = parsePositiveId(match[1])
+      if (id === null) return null
+      const school = await findEmblemSchool(db, id)
+      return school ? drawEmblem(school) : drawNeutralEmblem()
     },
   },
   {
     pattern: /^school\/background\/([^/]+)$/,
     draw: (match) => {
-      const index = parsePositiveId(match[1]);
-      return index === null ? null : drawSchoolBackground(index);
+      const index = parsePositiveId(match[1])
+      return index === null ? null : drawSchoolBackground(index)
     },
   },
   {
     pattern: /^school\/campus\/(\d+)-(\d+)$/,
     draw: (match) => {
-      const schoolId = parsePositiveId(match[1]);
-      const k = pictureNumber(match[2]);
-      return schoolId === null || k === null ? null : drawCampus(schoolId, k);
+      const schoolId = parsePositiveId(match[1])
+      const k = pictureNumber(match[2])
+      return schoolId === null || k === null ? null : drawCampus(schoolId, k)
     },
   },
   {
     pattern: /^major\/software-(\d{4})-(\d+)$/,
     draw: (match) => {
-      const k = pictureNumber(match[2]);
-      return k === null ? null : drawSoftwarePicture(match[1], k);
+      const k = pictureNumber(match[2])
+      return k === null ? null : drawSoftwarePicture(match[1], k)
     },
   },
   {
     pattern: /^major\/(\d+)-(\d+)$/,
     draw: async (match, { db }) => {
-      const majorId = parsePositiveId(match[1]);
-      const k = pictureNumber(match[2]);
-      if (majorId === null || k === null) return null;
-      const theme = themeOfSubcategory(await findMajorSubcategoryCode(db, majorId));
-      return drawMajorPicture(theme, `major:${majorId}:${k}`);
+      const majorId = parsePositiveId(match[1])
+      const k = pictureNumber(match[2])
+      if (majorId === null || k === null) return null
+      const theme = themeOfSubcategory(await findMajorSubcategoryCode(db, majorId))
+      return drawMajorPicture(theme, `major:${majorId}:${k}`)
     },
   },
-];
+]
 
 /** The SVG text of a picture path such as "public/logo.png", or null when none is drawn there. */
 export async function drawPicture(path: string, context: PictureContext): Promise<string | null> {
   // An extension begins with a letter, so "school/logo/5.5" is not read as logo 5.
-  const stem = path.replace(/\.[A-Za-z][A-Za-z0-9]{0,4}$/, '');
+  const stem = path.replace(/\.[A-Za-z][A-Za-z0-9]{0,4}$/, '')
   for (const resolver of pictureResolvers) {
-    const match = resolver.pattern.exec(stem);
+    const match = resolver.pattern.exec(stem)
     if (match) {
-      const picture = await resolver.draw(match, context);
-      if (picture !== null) return picture;
+      const picture = await resolver.draw(match, context)
+      if (picture !== null) return picture
     }
   }
-  return null;
+  return null
 }

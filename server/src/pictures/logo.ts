@@ -1,4 +1,4 @@
-import { linearGradient, svgDocument } from './svg';
+import { linearGradient, svgDocument } from './svg'
 
 /** The product mark: a white sail over a wave on the accent colour. */
 export function drawLogo(): string {
@@ -13,5 +13,5 @@ export function drawLogo(): string {
       '<path d="M94 62 C78 84 66 106 60 130 L94 130 Z" fill="#fff" opacity="0.78"/>' +
       '<path d="M44 144 L156 144 C148 160 128 168 100 168 C72 168 52 160 44 144 Z" fill="#fff"/>' +
       '<path d="M36 178 Q52 170 68 178 T100 178 T132 178 T164 178" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round" opacity="0.55"/>',
-  );
+  )
 }

@@ -1,4 +1,4 @@
-import { fontFamily, num, seeded, shade, svgDocument, tones, type Tone, type ToneName } from './svg';
+import { fontFamily, num, seeded, shade, svgDocument, tones, type Tone, type ToneName } from './svg'
 
 export type MajorTheme =
   | 'computer'
@@ -16,7 +16,7 @@ export type MajorTheme =
   | 'science'
   | 'nature'
   | 'transport'
-  | 'general';
+  | 'general'
 
 // Sub-categories that read differently from the rest of their category.
 const themeBySubcategory: Record<string, MajorTheme> = {
@@ -53,7 +53,7 @@ const themeBySubcategory: Record<string, MajorTheme> = {
   '5307': 'computer',
   '5602': 'media',
   '5702': 'language',
-};
+}
 
 // Undergraduate (01-13) and college (41-59) categories by the first two digits of a sub-category code.
 const themeByCategory: Record<string, MajorTheme> = {
@@ -88,18 +88,18 @@ const themeByCategory: Record<string, MajorTheme> = {
   '57': 'education',
   '58': 'law',
   '59': 'humanities',
-};
+}
 
 /** The picture theme of a major sub-category code ("0809"); 'general' when the code is unknown. */
 export function themeOfSubcategory(code: string | null): MajorTheme {
-  if (!code) return 'general';
-  return themeBySubcategory[code] ?? themeByCategory[code.slice(0, 2)] ?? 'general';
+  if (!code) return 'general'
+  return themeBySubcategory[code] ?? themeByCategory[code.slice(0, 2)] ?? 'general'
 }
 
 /** Colours of one picture: the theme's tone plus a second one for contrast. */
 interface Paint extends Tone {
-  warm: string;
-  warmSoft: string;
+  warm: string
+  warmSoft: string
 }
 
 const toneChoices: Record<MajorTheme, ToneName[]> = {
@@ -119,15 +119,15 @@ const toneChoices: Record<MajorTheme, ToneName[]> = {
   nature: ['green', 'teal'],
   transport: ['blue', 'indigo', 'teal'],
   general: ['indigo', 'teal', 'violet'],
-};
+}
 
 // Each drawing fills a 300×240 box whose floor is y = 220.
-type Illustration = (p: Paint) => string;
+type Illustration = (p: Paint) => string
 
 function gear(cx: number, cy: number, outer: number, teeth: number, fill: string, hole: string): string {
-  const inner = outer * 0.82;
-  const step = (Math.PI * 2) / teeth;
-  const points: string[] = [];
+  const inner = outer * 0.82
+  const step = (Math.PI * 2) / teeth
+  const points: string[] = []
   for (let i = 0; i < teeth; i++) {
     for (const [radius, offset] of [
       [inner, -0.45],
@@ -135,15 +135,17 @@ function gear(cx: number, cy: number, outer: number, teeth: number, fill: string
       [outer, 0.25],
       [inner, 0.45],
     ] as const) {
-      const angle = (i + offset) * step;
-      points.push(`${num(cx + radius * Math.cos(angle))} ${num(cy + radius * Math.sin(angle))}`);
+      const angle = (i + offset) * step
+      points.push(`${num(cx + radius * Math.cos(angle))} ${num(cy + radius * Math.sin(angle))}`)
     }
   }
-  return `<path d="M${points.join('L')}Z" fill="${fill}"/><circle cx="${cx}" cy="${cy}" r="${num(outer * 0.34)}" fill="${hole}"/>`;
+  return `<path d="M${points.join('L')}Z" fill="${fill}"/><circle cx="${cx}" cy="${cy}" r="${num(outer * 0.34)}" fill="${hole}"/>`
 }
 
 function lines(x: number, y: number, widths: number[], gap: number, fill: string, h = 8): string {
-  return widths.map((w, i) => `<rect x="${x}" y="${y + i * gap}" width="${w}" height="${h}" rx="${h / 2}" fill="${fill}"/>`).join('');
+  return widths
+    .map((w, i) => `<rect x="${x}" y="${y + i * gap}" width="${w}" height="${h}" rx="${h / 2}" fill="${fill}"/>`)
+    .join('')
 }
 
 const illustrations: Record<MajorTheme, Illustration> = {
@@ -201,7 +203,12 @@ const illustrations: Record<MajorTheme, Illustration> = {
     `<rect x="40" y="150" width="36" height="70" rx="6" fill="${p.soft}"/><rect x="92" y="118" width="36" height="102" rx="6" fill="${p.main}"/>` +
     `<rect x="144" y="84" width="36" height="136" rx="6" fill="${p.soft}"/><rect x="196" y="50" width="36" height="170" rx="6" fill="${p.main}"/>` +
     `<path d="M40 128L104 82L150 100L224 26" fill="none" stroke="${p.warm}" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/><path d="M204 24H228V48" fill="none" stroke="${p.warm}" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>` +
-    [0, 1, 2].map((i) => `<ellipse cx="268" cy="${208 - i * 14}" rx="24" ry="9" fill="${i % 2 ? tones.amber.soft : tones.amber.main}"/>`).join(''),
+    [0, 1, 2]
+      .map(
+        (i) =>
+          `<ellipse cx="268" cy="${208 - i * 14}" rx="24" ry="9" fill="${i % 2 ? tones.amber.soft : tones.amber.main}"/>`,
+      )
+      .join(''),
   education: (p) =>
     `<rect x="26" y="26" width="200" height="136" rx="10" fill="${shade(p.deep, 0.1)}" stroke="${p.warmSoft}" stroke-width="8"/>` +
     `<path d="M50 64H92M71 44V84M116 56L150 90M150 56L116 90M174 72H204M50 126C70 104 88 146 108 122C128 100 146 140 166 120" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round" opacity="0.85"/>` +
@@ -242,40 +249,45 @@ const illustrations: Record<MajorTheme, Illustration> = {
     '<path d="M40 196H184M50 162H180M40 128H180" stroke="#fff" stroke-width="3" opacity="0.7"/>' +
     `<path d="M222 60H262V66H256V112L286 184A12 12 0 0 1 275 200H209A12 12 0 0 1 198 184L228 112V66H222Z" fill="#fff" stroke="${p.deep}" stroke-width="5" stroke-linejoin="round"/>` +
     `<path d="M214 150H270L282 180A8 8 0 0 1 275 190H209A8 8 0 0 1 202 180Z" fill="${p.main}"/>`,
-};
+}
 
-const width = 690;
-const height = 388;
+const width = 690
+const height = 388
 
 function decorations(paint: Paint, key: string): string {
-  const random = seeded(`${key}:decor`);
-  let out = '';
+  const random = seeded(`${key}:decor`)
+  let out = ''
   for (let i = 0; i < 7; i++) {
-    const x = random.chance(0.5) ? random.int(24, 170) : random.int(520, 666);
-    const y = random.int(24, height - 24);
-    const colour = random.pick([paint.main, paint.soft, paint.warm]);
-    const kind = random.int(0, 2);
-    if (kind === 0) out += `<circle cx="${x}" cy="${y}" r="${random.int(4, 8)}" fill="${colour}" opacity="0.55"/>`;
-    else if (kind === 1) out += `<circle cx="${x}" cy="${y}" r="${random.int(7, 12)}" fill="none" stroke="${colour}" stroke-width="3" opacity="0.5"/>`;
-    else out += `<path d="M${x - 8} ${y}H${x + 8}M${x} ${y - 8}V${y + 8}" stroke="${colour}" stroke-width="3.5" stroke-linecap="round" opacity="0.6"/>`;
+    const x = random.chance(0.5) ? random.int(24, 170) : random.int(520, 666)
+    const y = random.int(24, height - 24)
+    const colour = random.pick([paint.main, paint.soft, paint.warm])
+    const kind = random.int(0, 2)
+    if (kind === 0) out += `<circle cx="${x}" cy="${y}" r="${random.int(4, 8)}" fill="${colour}" opacity="0.55"/>`
+    else if (kind === 1)
+      out += `<circle cx="${x}" cy="${y}" r="${random.int(7, 12)}" fill="none" stroke="${colour}" stroke-width="3" opacity="0.5"/>`
+    else
+      out += `<path d="M${x - 8} ${y}H${x + 8}M${x} ${y - 8}V${y + 8}" stroke="${colour}" stroke-width="3.5" stroke-linecap="round" opacity="0.6"/>`
   }
-  const dotsX = random.int(40, 120);
-  const dotsY = random.int(260, 320);
-  let dots = '';
-  for (let row = 0; row < 3; row++) for (let column = 0; column < 4; column++) dots += `<circle cx="${dotsX + column * 14}" cy="${dotsY + row * 14}" r="2.5"/>`;
-  return out + `<g fill="${paint.soft}" opacity="0.8">${dots}</g>`;
+  const dotsX = random.int(40, 120)
+  const dotsY = random.int(260, 320)
+  let dots = ''
+  for (let row = 0; row < 3; row++)
+    for (let column = 0; column < 4; column++)
+      dots += `<circle cx="${dotsX + column * 14}" cy="${dotsY + row * 14}" r="2.5"/>`
+  return out + `<g fill="${paint.soft}" opacity="0.8">${dots}</g>`
 }
 
 /** A picture of a major: its theme's illustration on a soft stage; `key` makes the variation. */
 export function drawMajorPicture(theme: MajorTheme, key: string): string {
-  const random = seeded(key);
-  const tone = tones[random.pick(toneChoices[theme])];
-  const second = tones[random.pick((Object.keys(tones) as ToneName[]).filter((name) => tones[name] !== tone && name !== 'indigo'))];
-  const paint: Paint = { ...tone, warm: second.main, warmSoft: second.soft };
-  const scale = random.uniform(1.05, 1.18);
-  const offset = random.int(-40, 40);
-  const left = width / 2 + offset - 150 * scale;
-  const top = height / 2 + 6 - 120 * scale;
+  const random = seeded(key)
+  const tone = tones[random.pick(toneChoices[theme])]
+  const second =
+    tones[random.pick((Object.keys(tones) as ToneName[]).filter((name) => tones[name] !== tone && name !== 'indigo'))]
+  const paint: Paint = { ...tone, warm: second.main, warmSoft: second.soft }
+  const scale = random.uniform(1.05, 1.18)
+  const offset = random.int(-40, 40)
+  const left = width / 2 + offset - 150 * scale
+  const top = height / 2 + 6 - 120 * scale
   return svgDocument(
     width,
     height,
@@ -286,5 +298,5 @@ export function drawMajorPicture(theme: MajorTheme, key: string): string {
       decorations(paint, key) +
       `<ellipse cx="${num(width / 2 + offset)}" cy="${num(top + 222 * scale)}" rx="${num(150 * scale)}" ry="${num(12 * scale)}" fill="${tone.deep}" opacity="0.08"/>` +
       `<g transform="translate(${num(left)} ${num(top)}) scale(${Math.round(scale * 100) / 100})">${illustrations[theme](paint)}</g>`,
-  );
+  )
 }

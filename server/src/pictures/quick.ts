@@ -1,12 +1,12 @@
-import { linearGradient, svgDocument, text } from './svg';
+import { linearGradient, svgDocument, text } from './svg'
 
 interface Icon {
-  from: string;
-  to: string;
-  glyph: string;
+  from: string
+  to: string
+  glyph: string
 }
 
-const stroke = 'fill="none" stroke="#fff" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"';
+const stroke = 'fill="none" stroke="#fff" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"'
 
 // White glyphs on a coloured rounded square, drawn in a 96×96 box.
 const icons: Record<string, Icon> = {
@@ -46,19 +46,19 @@ const icons: Record<string, Icon> = {
       `<path d="M22 42 H74 M36 22 V32 M60 22 V32" ${stroke}/>` +
       '<rect x="34" y="52" width="10" height="10" rx="2" fill="#fff"/>',
   },
-};
+}
 
 const tags: Record<string, { label: string; color: string }> = {
   'tag-hot': { label: '热门', color: '#FF5A4E' },
   'tag-new': { label: '新', color: '#FF9F1A' },
-};
+}
 
-export const quickIconNames = Object.keys(icons);
-export const quickTagNames = Object.keys(tags);
+export const quickIconNames = Object.keys(icons)
+export const quickTagNames = Object.keys(tags)
 
 /** A quick-link icon or badge picture, or null for an unknown name. */
 export function drawQuick(name: string): string | null {
-  const icon = icons[name];
+  const icon = icons[name]
   if (icon) {
     return svgDocument(
       96,
@@ -66,17 +66,17 @@ export function drawQuick(name: string): string | null {
       `<defs>${linearGradient(`quick-${name}`, icon.from, icon.to)}</defs>` +
         `<rect width="96" height="96" rx="28" fill="url(#quick-${name})"/>` +
         icon.glyph,
-    );
+    )
   }
-  const tag = tags[name];
+  const tag = tags[name]
   if (tag) {
-    const width = tag.label.length > 1 ? 56 : 36;
+    const width = tag.label.length > 1 ? 56 : 36
     return svgDocument(
       width,
       28,
       `<rect width="${width}" height="28" rx="14" fill="${tag.color}"/>` +
         text(width / 2, 20, tag.label, { size: 16, weight: 600, fill: '#fff', anchor: 'middle' }),
-    );
+    )
   }
-  return null;
+  return null
 }

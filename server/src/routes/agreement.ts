@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify'
 
 /**
  * The user agreement and the privacy policy, served where the static asset
@@ -6,8 +6,8 @@ import type { FastifyPluginAsync } from 'fastify';
  * real static host publishes its reviewed versions there instead.
  */
 
-const contact = 'support@qinghefan.example';
-const updated = '2026年12月1日';
+const contact = 'support@qinghefan.example'
+const updated = '2026年12月1日'
 
 function page(title: string, body: string): string {
   return `<!doctype html>
@@ -67,7 +67,7 @@ ${body}
 </main>
 </body>
 </html>
-`;
+`
 }
 
 const userAgreement = page(
@@ -99,7 +99,7 @@ const userAgreement = page(
 
 <h2>联系我们</h2>
 <p>对本协议有任何疑问，请发送邮件至 ${contact}。</p>`,
-);
+)
 
 const privacyPolicy = page(
   '隐私政策',
@@ -130,10 +130,13 @@ const privacyPolicy = page(
 
 <h2>联系我们</h2>
 <p>对本政策或您的信息有任何疑问，请发送邮件至 ${contact}。</p>`,
-);
+)
 
 export const agreementRoutes: FastifyPluginAsync = async (app) => {
-  const pages = { '/qhf_static/agreement/user.html': userAgreement, '/qhf_static/agreement/privacy.html': privacyPolicy };
+  const pages = {
+    '/qhf_static/agreement/user.html': userAgreement,
+    '/qhf_static/agreement/privacy.html': privacyPolicy,
+  }
   for (const [path, html] of Object.entries(pages)) {
     app.get(path, async (_request, reply) =>
       reply
@@ -141,8 +144,11 @@ export const agreementRoutes: FastifyPluginAsync = async (app) => {
         .header('cache-control', 'public, max-age=3600')
         .header('x-content-type-options', 'nosniff')
         // Plain text pages: no script, no outside resources, nothing to submit.
-        .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'")
+        .header(
+          'content-security-policy',
+          "default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'",
+        )
         .send(html),
-    );
+    )
   }
-};
+}

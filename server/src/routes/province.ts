@@ -8,14 +8,20 @@ import {
   ProvinceNemtInfoData,
   ProvinceNemtQuery,
   type SubjectMode,
-} from '@qhf/contract';
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import Type from 'typebox';
-import { tokenOf } from '../auth/tokens';
-import { findMemberNemtInfo } from '../db/members';
-import { findProvince, listBatchesWithLines, listLineTypesByProvince, listProvinces, type ProvinceRecord } from '../db/provinces';
-import { ApiFailure, Status, ok } from '../http/envelope';
+} from '@qhf/contract'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import Type from 'typebox'
+import { tokenOf } from '../auth/tokens'
+import { findMemberNemtInfo } from '../db/members'
+import {
+  findProvince,
+  listBatchesWithLines,
+  listLineTypesByProvince,
+  listProvinces,
+  type ProvinceRecord,
+} from '../db/provinces'
+import { ApiFailure, Status, ok } from '../http/envelope'
 
 /**
  * The province a request is about: the one it names, else the signed-in
@@ -27,17 +33,17 @@ export async function requestedProvinceId(
   request: FastifyRequest,
   provinceId: number | undefined,
 ): Promise<number> {
-  if (provinceId !== undefined) return provinceId;
-  const memberId = request.memberId ?? (await app.tokens.resolve(tokenOf(request)));
-  const profile = memberId === null ? null : await findMemberNemtInfo(app.db, memberId);
-  if (!profile) throw new ApiFailure(Status.badRequest, '参数错误：缺少 provinceId');
-  return profile.provinceId;
+  if (provinceId !== undefined) return provinceId
+  const memberId = request.memberId ?? (await app.tokens.resolve(tokenOf(request)))
+  const profile = memberId === null ? null : await findMemberNemtInfo(app.db, memberId)
+  if (!profile) throw new ApiFailure(Status.badRequest, '参数错误：缺少 provinceId')
+  return profile.provinceId
 }
 
 async function existingProvince(app: FastifyInstance, id: number): Promise<ProvinceRecord> {
-  const province = await findProvince(app.db, id);
-  if (!province) throw new ApiFailure(Status.badRequest, '参数错误：provinceId 对应的省份不存在');
-  return province;
+  const province = await findProvince(app.db, id)
+  if (!province) throw new ApiFailure(Status.badRequest, '参数错误：provinceId 对应的省份不存在')
+  return province
 }
 
 export const provinceRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -52,7 +58,7 @@ export const provinceRoutes: FastifyPluginAsyncTypebox = async (app) => {
           area: { name: province.name, shortName: province.short_name },
         })),
       ),
-  );
+  )
 
   app.get(
     '/getProvinceNemtInfo',
@@ -61,17 +67,17 @@ export const provinceRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: { querystring: ProvinceNemtQuery, response: { 200: EnvelopeOf(ProvinceNemtInfoData) } },
     },
     async (request) => {
-      const province = await existingProvince(app, await requestedProvinceId(app, request, request.query.provinceId));
-      if (!province.config_ready) return ok(null);
+      const province = await existingProvince(app, await requestedProvinceId(app, request, request.query.provinceId))
+      if (!province.config_ready) return ok(null)
       return ok({
         cultureFullScoreLimit: province.full_score,
         firstChoiceSubject: province.first_choice_subjects,
         secondChoiceSubject: province.second_choice_subjects,
         type: province.exam_type as SubjectMode,
         isNew: province.is_new,
-      });
+      })
     },
-  );
+  )
 
   app.get(
     '/provinceDataTimeConfig/getItem',
@@ -80,33 +86,38 @@ export const provinceRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: { querystring: ProvinceNemtQuery, response: { 200: EnvelopeOf(ProvinceDataTimeConfig) } },
     },
     async (request) => {
-      const province = await existingProvince(app, await requestedProvinceId(app, request, request.query.provinceId));
-      return ok({ provinceId: province.id, recruitingPlanYear: province.recruiting_plan_year });
+      const province = await existingProvince(app, await requestedProvinceId(app, request, request.query.provinceId))
+      return ok({ provinceId: province.id, recruitingPlanYear: province.recruiting_plan_year })
     },
-  );
+  )
 
   app.get(
     '/province/batchCondition',
     { schema: { response: { 200: EnvelopeOf(Type.Array(BatchCondition)) } } },
     async () => {
-      const [provinces, lineTypes] = await Promise.all([listProvinces(app.db), listLineTypesByProvince(app.db)]);
+      const [provinces, lineTypes] = await Promise.all([listProvinces(app.db), listLineTypesByProvince(app.db)])
       return ok(
         provinces.map((province) => ({
           provinceId: province.id,
           provinceName: province.short_name,
           typeIds: (lineTypes.get(province.id) ?? []).join(','),
         })),
-      );
+      )
     },
-  );
+  )
 
   app.get(
     '/province/batchList',
     { schema: { querystring: BatchListQuery, response: { 200: EnvelopeOf(Type.Array(BatchYearGroup)) } } },
     async (request) => {
-      const provinceId = await requestedProvinceId(app, request, request.query.provinceId);
-      const { type } = request.query;
-      return ok(await listBatchesWithLines(app.db, { provinceId, fractionalType: type === undefined ? undefined : String(type) }));
+      const provinceId = await requestedProvinceId(app, request, request.query.provinceId)
+      const { type } = request.query
+      return ok(
+        await listBatchesWithLines(app.db, {
+          provinceId,
+          fractionalType: type === undefined ? undefined : String(type),
+        }),
+      )
     },
-  );
-};
+  )
+}

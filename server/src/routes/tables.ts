@@ -10,13 +10,13 @@ import {
   TableListQuery,
   TableSummary,
   UpdateTableBody,
-} from '@qhf/contract';
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
-import Type from 'typebox';
-import { memberOf } from '../auth/tokens';
-import type { Db } from '../db/connection';
-import { findMemberNemtInfo } from '../db/members';
+} from '@qhf/contract'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify'
+import Type from 'typebox'
+import { memberOf } from '../auth/tokens'
+import type { Db } from '../db/connection'
+import { findMemberNemtInfo } from '../db/members'
 import {
   countOwnTables,
   deleteOwnTable,
@@ -26,11 +26,11 @@ import {
   majorCategoryNames,
   snapshotOfRow,
   updateOwnTable,
-} from '../db/tables';
-import { ProfileMessages, parseSelectSubject } from '../domain/exam-profile';
-import { EXPORT_CONTENT_TYPE, buildExportWorkbook, contentDisposition, exportFileName } from '../domain/export';
-import { subjectsOf } from '../domain/probability';
-import { assessRisk } from '../domain/risk';
+} from '../db/tables'
+import { ProfileMessages, parseSelectSubject } from '../domain/exam-profile'
+import { EXPORT_CONTENT_TYPE, buildExportWorkbook, contentDisposition, exportFileName } from '../domain/export'
+import { subjectsOf } from '../domain/probability'
+import { assessRisk } from '../domain/risk'
 import {
   MAX_TABLES_PER_MEMBER,
   TableMessages,
@@ -40,30 +40,30 @@ import {
   readTableContent,
   snapshotOf,
   tableName,
-} from '../domain/tables';
-import { ApiFailure, Messages, Status, failure, ok } from '../http/envelope';
-import { validationMessage } from '../http/validation';
-import { pageCount } from './school';
+} from '../domain/tables'
+import { ApiFailure, Messages, Status, failure, ok } from '../http/envelope'
+import { validationMessage } from '../http/validation'
+import { pageCount } from './school'
 
-const refuse = (message: string) => new ApiFailure(Status.badRequest, message);
+const refuse = (message: string) => new ApiFailure(Status.badRequest, message)
 
 // The content travels as a JSON string inside the JSON body, so its quotes are
 // escaped: a body twice the content limit still carries the largest content.
-const tableBodyLimit = 2 * TABLE_CONTENT_MAX_BYTES + 64 * 1024;
+const tableBodyLimit = 2 * TABLE_CONTENT_MAX_BYTES + 64 * 1024
 
 function checkedInput(body: { name: string; content: string }): { name: string; content: string } {
-  const name = tableName(body.name);
-  if (name === null) throw refuse(TableMessages.emptyName);
-  const problem = contentProblem(body.content);
-  if (problem !== null) throw refuse(problem);
-  return { name, content: body.content };
+  const name = tableName(body.name)
+  if (name === null) throw refuse(TableMessages.emptyName)
+  const problem = contentProblem(body.content)
+  if (problem !== null) throw refuse(problem)
+  return { name, content: body.content }
 }
 
 /** The member's table; another member's id is answered exactly like a missing one. */
 async function ownTable(db: Db, memberId: number, id: number, status: number = Status.badRequest) {
-  const row = await findOwnTable(db, memberId, id);
-  if (!row) throw new ApiFailure(status, TableMessages.missing);
-  return row;
+  const row = await findOwnTable(db, memberId, id)
+  if (!row) throw new ApiFailure(status, TableMessages.missing)
+  return row
 }
 
 // The export is fetched by a file downloader, which only sees the HTTP status:
@@ -72,16 +72,16 @@ const downloadHttpStatus: Partial<Record<number, number>> = {
   [Status.badRequest]: 400,
   [Status.notFound]: 404,
   [Status.signInExpired]: 401,
-};
+}
 
 function downloadErrorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
-  reply.serializer(JSON.stringify).type('application/json; charset=utf-8');
+  reply.serializer(JSON.stringify).type('application/json; charset=utf-8')
   if (error instanceof ApiFailure) {
-    return reply.code(downloadHttpStatus[error.status] ?? 400).send(failure(error.status, error.message));
+    return reply.code(downloadHttpStatus[error.status] ?? 400).send(failure(error.status, error.message))
   }
-  if (error.validation) return reply.code(400).send(failure(Status.badRequest, validationMessage(error.validation[0])));
-  request.log.error({ err: error }, 'unexpected error');
-  return reply.code(500).send(failure(Status.serverError, Messages.serverError));
+  if (error.validation) return reply.code(400).send(failure(Status.badRequest, validationMessage(error.validation[0])))
+  request.log.error({ err: error }, 'unexpected error')
+  return reply.code(500).send(failure(Status.serverError, Messages.serverError))
 }
 
 /** Saved application tables of the signed-in member. */
@@ -94,19 +94,19 @@ export const tablesRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: { body: CreateTableBody, response: { 200: EnvelopeOf(Type.Integer()) } },
     },
     async (request) => {
-      const memberId = memberOf(request);
-      const input = checkedInput(request.body);
-      const now = app.clock();
+      const memberId = memberOf(request)
+      const input = checkedInput(request.body)
+      const now = app.clock()
       const id = await app.db.transaction().execute(async (trx) => {
         // A table belongs to the profile it is made for.
-        const profile = await findMemberNemtInfo(trx, memberId);
-        if (!profile) throw refuse(ProfileMessages.missing);
-        if ((await countOwnTables(trx, memberId)) >= MAX_TABLES_PER_MEMBER) throw refuse(TableMessages.tooMany);
-        return insertTable(trx, memberId, { ...input, profile: snapshotOf(profile) }, now);
-      });
-      return ok(id);
+        const profile = await findMemberNemtInfo(trx, memberId)
+        if (!profile) throw refuse(ProfileMessages.missing)
+        if ((await countOwnTables(trx, memberId)) >= MAX_TABLES_PER_MEMBER) throw refuse(TableMessages.tooMany)
+        return insertTable(trx, memberId, { ...input, profile: snapshotOf(profile) }, now)
+      })
+      return ok(id)
     },
-  );
+  )
 
   app.put(
     '/collegeChooseTable/update',
@@ -116,22 +116,26 @@ export const tablesRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: { body: UpdateTableBody, response: { 200: EnvelopeOf(Type.Null()) } },
     },
     async (request) => {
-      const memberId = memberOf(request);
-      const input = checkedInput(request.body);
+      const memberId = memberOf(request)
+      const input = checkedInput(request.body)
       // The profile snapshot stays: a table saved after a profile change is still the old profile's
       // (the editor saves such a table before exporting it).
-      if (!(await updateOwnTable(app.db, memberId, request.body.id, input, app.clock()))) throw refuse(TableMessages.missing);
-      return ok(null);
+      if (!(await updateOwnTable(app.db, memberId, request.body.id, input, app.clock())))
+        throw refuse(TableMessages.missing)
+      return ok(null)
     },
-  );
+  )
 
   app.get(
     '/collegeChooseTable/detail',
-    { preHandler: app.requireMember, schema: { querystring: TableDetailQuery, response: { 200: EnvelopeOf(TableDetail) } } },
+    {
+      preHandler: app.requireMember,
+      schema: { querystring: TableDetailQuery, response: { 200: EnvelopeOf(TableDetail) } },
+    },
     async (request) => {
-      const memberId = memberOf(request);
-      const row = await ownTable(app.db, memberId, request.query.tableId);
-      const current = await findMemberNemtInfo(app.db, memberId);
+      const memberId = memberOf(request)
+      const row = await ownTable(app.db, memberId, request.query.tableId)
+      const current = await findMemberNemtInfo(app.db, memberId)
       return ok({
         id: row.id,
         name: row.name,
@@ -139,9 +143,9 @@ export const tablesRoutes: FastifyPluginAsyncTypebox = async (app) => {
         iaValid: isSameProfile(snapshotOfRow(row), current),
         createdAt: chinaDateTime(row.created_at),
         updatedAt: chinaDateTime(row.updated_at),
-      });
+      })
     },
-  );
+  )
 
   app.get(
     '/collegeChoose/list',
@@ -150,8 +154,8 @@ export const tablesRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: { querystring: TableListQuery, response: { 200: PagedEnvelopeOf(Type.Array(TableSummary)) } },
     },
     async (request) => {
-      const { page = 1, size = 10 } = request.query;
-      const { rows, total } = await listOwnTables(app.db, memberOf(request), page, size);
+      const { page = 1, size = 10 } = request.query
+      const { rows, total } = await listOwnTables(app.db, memberOf(request), page, size)
       const list = rows.map((row) => ({
         id: row.id,
         name: row.name,
@@ -160,60 +164,65 @@ export const tablesRoutes: FastifyPluginAsyncTypebox = async (app) => {
         selectSubject: row.select_subject,
         cultureScore: row.culture_score,
         createdAt: chinaDateTime(row.created_at),
-      }));
-      return { ...ok(list), total, totalPage: pageCount(total, size) };
+      }))
+      return { ...ok(list), total, totalPage: pageCount(total, size) }
     },
-  );
+  )
 
   app.delete(
     '/collegeChooseTable/delete',
     // The app sends `id` in a JSON body, as with every method but GET.
     { preHandler: app.requireMember, schema: { body: TableIdQuery, response: { 200: EnvelopeOf(Type.Null()) } } },
     async (request) => {
-      if (!(await deleteOwnTable(app.db, memberOf(request), request.body.id))) throw refuse(TableMessages.missing);
-      return ok(null);
+      if (!(await deleteOwnTable(app.db, memberOf(request), request.body.id))) throw refuse(TableMessages.missing)
+      return ok(null)
     },
-  );
+  )
 
   app.get(
     '/collegeChooseTable/export',
     { preHandler: app.requireMember, errorHandler: downloadErrorHandler, schema: { querystring: TableIdQuery } },
     async (request, reply) => {
-      const row = await ownTable(app.db, memberOf(request), request.query.id, Status.notFound);
+      const row = await ownTable(app.db, memberOf(request), request.query.id, Status.notFound)
       const document = await buildExportWorkbook({
         name: row.name,
         profile: snapshotOfRow(row),
         view: readTableContent(row.content),
         now: app.clock(),
-      });
+      })
       return reply
         .type(EXPORT_CONTENT_TYPE)
         .header('Content-Disposition', contentDisposition(exportFileName(row.name), row.id))
         .header('Cache-Control', 'private, no-store')
         .header('X-Content-Type-Options', 'nosniff')
-        .send(document);
+        .send(document)
     },
-  );
+  )
 
   app.get(
     '/collegeChooseTable/riskAssessment',
-    { preHandler: app.requireMember, schema: { querystring: TableIdQuery, response: { 200: EnvelopeOf(RiskAssessment) } } },
+    {
+      preHandler: app.requireMember,
+      schema: { querystring: TableIdQuery, response: { 200: EnvelopeOf(RiskAssessment) } },
+    },
     async (request) => {
-      const memberId = memberOf(request);
-      const row = await ownTable(app.db, memberId, request.query.id);
-      const view = readTableContent(row.content);
-      if (view.entries.length === 0) throw refuse(TableMessages.empty);
+      const memberId = memberOf(request)
+      const row = await ownTable(app.db, memberId, request.query.id)
+      const view = readTableContent(row.content)
+      if (view.entries.length === 0) throw refuse(TableMessages.empty)
       // Subject requirements are judged against the subjects the candidate has now.
-      const current = await findMemberNemtInfo(app.db, memberId);
-      const choice = parseSelectSubject(current?.selectSubject ?? row.select_subject);
-      const majorIds = view.entries.flatMap((entry) => entry.majors.flatMap((major) => (major.majorId === null ? [] : [major.majorId])));
+      const current = await findMemberNemtInfo(app.db, memberId)
+      const choice = parseSelectSubject(current?.selectSubject ?? row.select_subject)
+      const majorIds = view.entries.flatMap((entry) =>
+        entry.majors.flatMap((major) => (major.majorId === null ? [] : [major.majorId])),
+      )
       return ok(
         assessRisk({
           view,
           subjects: choice ? subjectsOf(choice.subject) : null,
           categories: await majorCategoryNames(app.db, majorIds),
         }),
-      );
+      )
     },
-  );
-};
+  )
+}

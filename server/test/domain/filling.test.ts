@@ -1,6 +1,6 @@
-import type { FillingState } from '@qhf/contract';
-import { describe, expect, it } from 'vitest';
-import { prepareSchool } from '../../src/domain/analysis';
+import type { FillingState } from '@qhf/contract'
+import { describe, expect, it } from 'vitest'
+import { prepareSchool } from '../../src/domain/analysis'
 import {
   FillingRequestError,
   JsonWriter,
@@ -24,7 +24,7 @@ import {
   type FillingUnitRow,
   type ListCandidate,
   type ListRequest,
-} from '../../src/domain/filling';
+} from '../../src/domain/filling'
 
 function batch(id: number, changes: Partial<FillingBatch> = {}): FillingBatch {
   return {
@@ -38,18 +38,42 @@ function batch(id: number, changes: Partial<FillingBatch> = {}): FillingBatch {
     sort: id,
     caUnitInfo: { caQuantity: 40, caUnit: 2, isAdjust: 1, schoolMajorNum: 6 },
     ...changes,
-  };
+  }
 }
 
 describe('batches', () => {
-  const bk = batch(1, { isDefault: true });
-  const zk = batch(2, { code: 'zk', name: '专科批' });
+  const bk = batch(1, { isDefault: true })
+  const zk = batch(2, { code: 'zk', name: '专科批' })
 
   it.each([
-    ['reaches both lines', 500, [480, 200], [['本科批', 1], ['专科批', 0]]],
+    [
+      'reaches both lines',
+      500,
+      [480, 200],
+      [
+        ['本科批', 1],
+        ['专科批', 0],
+      ],
+    ],
     ['reaches only the lower line: the first batch offered becomes the default', 400, [480, 200], [['专科批', 1]]],
-    ['meets a line exactly', 480, [480, 200], [['本科批', 1], ['专科批', 0]]],
-    ['finds a line unpublished', 300, [null, 200], [['本科批', 1], ['专科批', 0]]],
+    [
+      'meets a line exactly',
+      480,
+      [480, 200],
+      [
+        ['本科批', 1],
+        ['专科批', 0],
+      ],
+    ],
+    [
+      'finds a line unpublished',
+      300,
+      [null, 200],
+      [
+        ['本科批', 1],
+        ['专科批', 0],
+      ],
+    ],
     ['reaches none', 100, [480, 200], []],
   ] as const)('a candidate who %s is offered the right batches', (_, score, [bkLine, zkLine], expected) => {
     const offered = admissibleBatches(
@@ -58,19 +82,19 @@ describe('batches', () => {
         { batch: zk, line: zkLine },
       ],
       score,
-    );
-    expect(offered.map((entry) => [entry.name, entry.defaultSelect])).toEqual(expected);
-  });
+    )
+    expect(offered.map((entry) => [entry.name, entry.defaultSelect])).toEqual(expected)
+  })
 
   it.each([
     ['the exam year when it has batches', 2026, 2026],
     ['the latest earlier year otherwise', 2028, 2026],
     ['none before any batch', 2020, null],
   ])('the plan year is %s', (_, examYear, expected) => {
-    const batches = [batch(1, { year: 2024 }), batch(2, { year: 2026 }), batch(3, { year: 2027, fillable: false })];
-    expect(planYearOf(batches, examYear)).toBe(expected);
-  });
-});
+    const batches = [batch(1, { year: 2024 }), batch(2, { year: 2026 }), batch(3, { year: 2027, fillable: false })]
+    expect(planYearOf(batches, examYear)).toBe(expected)
+  })
+})
 
 describe('filters', () => {
   it.each([
@@ -84,17 +108,24 @@ describe('filters', () => {
     [30_000, '3万以上'],
     [120_000, '3万以上'],
   ])('a tuition of %i yuan is in "%s" only', (tuition, option) => {
-    const matching = Object.keys(tuitionRanges).filter((key) => matchesTuition([tuitionRanges[key]], tuition));
-    expect(matching).toEqual([option]);
-  });
+    const matching = Object.keys(tuitionRanges).filter((key) => matchesTuition([tuitionRanges[key]], tuition))
+    expect(matching).toEqual([option])
+  })
 
   it('never matches an unknown tuition', () => {
-    expect(matchesTuition(Object.values(tuitionRanges), null)).toBe(false);
-  });
+    expect(matchesTuition(Object.values(tuitionRanges), null)).toBe(false)
+  })
 
   it('reads values joined by commas and takes empty values as none', () => {
-    expect(parseFilter({ provinceId: '', tuition: ' ', majorId: '' })).toEqual(parseFilter({}));
-    expect(parseFilter({ provinceId: '11, 32', recruitmentDirection: '师范类', tuition: '免费,3万以上', disciplineLevel: '2' })).toMatchObject({
+    expect(parseFilter({ provinceId: '', tuition: ' ', majorId: '' })).toEqual(parseFilter({}))
+    expect(
+      parseFilter({
+        provinceId: '11, 32',
+        recruitmentDirection: '师范类',
+        tuition: '免费,3万以上',
+        disciplineLevel: '2',
+      }),
+    ).toMatchObject({
       provinceIds: new Set([11, 32]),
       recruitmentDirections: new Set(['师范类']),
       tuition: [
@@ -102,12 +133,12 @@ describe('filters', () => {
         [30_000, Infinity],
       ],
       disciplineLevel: 2,
-    });
-  });
+    })
+  })
 
   it('refuses a tuition option the sheet does not offer', () => {
-    expect(() => parseFilter({ tuition: '免费,4万' })).toThrow(FillingRequestError);
-  });
+    expect(() => parseFilter({ tuition: '免费,4万' })).toThrow(FillingRequestError)
+  })
 
   const university: FillingUniversity = {
     id: 7,
@@ -119,7 +150,7 @@ describe('filters', () => {
     schoolType: '2',
     tags: ['211'],
     rankingCodes: ['2', '3'],
-  };
+  }
 
   it.each([
     [{}, true],
@@ -136,8 +167,8 @@ describe('filters', () => {
     [{ rankingId: '1,3' }, true],
     [{ rankingId: '1,5' }, false],
   ])('a university of 江苏, type 2, 公办, 本科, 211 and 双一流 meets %o: %s', (fields, expected) => {
-    expect(matchesUniversity(parseFilter(fields), university)).toBe(expected);
-  });
+    expect(matchesUniversity(parseFilter(fields), university)).toBe(expected)
+  })
 
   it.each([
     [{ majorId: '5,9' }, { majorId: 9 }, true],
@@ -148,24 +179,24 @@ describe('filters', () => {
     [{ tuition: '2万-3万' }, { tuition: 22_000 }, true],
     [{ tuition: '2万-3万' }, { tuition: 5_500 }, false],
   ])('with %o a major with %o matches: %s', (fields, changes, expected) => {
-    const major = { majorId: 1, recruitmentDirection: '', tuition: 5_500, ...changes };
-    expect(matchesMajor(parseFilter(fields), major)).toBe(expected);
-  });
-});
+    const major = { majorId: 1, recruitmentDirection: '', tuition: 5_500, ...changes }
+    expect(matchesMajor(parseFilter(fields), major)).toBe(expected)
+  })
+})
 
 describe('order', () => {
   const item = (key: string, rank: number, best: number, schoolId = 1): ListCandidate =>
-    ({ key, rank, best, mask: 0, units: [{ unit: { university: { id: schoolId } } }] }) as unknown as ListCandidate;
-  const items = [item('a', 9000, 0.3), item('b', 3000, 0.9), item('c', 6000, 0.3, 0), item('d', 6000, 0.6)];
+    ({ key, rank, best, mask: 0, units: [{ unit: { university: { id: schoolId } } }] }) as unknown as ListCandidate
+  const items = [item('a', 9000, 0.3), item('b', 3000, 0.9), item('c', 6000, 0.3, 0), item('d', 6000, 0.6)]
 
   it.each([
     ['综合排序', ['b', 'c', 'd', 'a']],
     ['录取概率降序', ['b', 'd', 'c', 'a']],
     ['录取概率升序', ['c', 'a', 'd', 'b']],
   ] as const)('%s orders the items', (rule, expected) => {
-    expect([...items].sort(compareCandidates(rule)).map((entry) => entry.key)).toEqual(expected);
-  });
-});
+    expect([...items].sort(compareCandidates(rule)).map((entry) => entry.key)).toEqual(expected)
+  })
+})
 
 /*
  * A province of two universities, 2023–2025 history and a 2026 plan, in a
@@ -175,10 +206,16 @@ describe('order', () => {
  * every band. The same rows serve a school-unit batch, where every group is
  * a unit of its own.
  */
-let nextId = 1;
-const pool = 100_000;
+let nextId = 1
+const pool = 100_000
 
-function unit(schoolId: number, year: number, groupCode: string, minRank: number | null, changes: Partial<FillingUnitRow> = {}): FillingUnitRow {
+function unit(
+  schoolId: number,
+  year: number,
+  groupCode: string,
+  minRank: number | null,
+  changes: Partial<FillingUnitRow> = {},
+): FillingUnitRow {
   return {
     id: nextId++,
     schoolId,
@@ -199,10 +236,15 @@ function unit(schoolId: number, year: number, groupCode: string, minRank: number
     minRank,
     sort: Number(groupCode),
     ...changes,
-  };
+  }
 }
 
-function major(group: FillingUnitRow, name: string, minRank: number | null, changes: Partial<FillingMajorRow> = {}): FillingMajorRow {
+function major(
+  group: FillingUnitRow,
+  name: string,
+  minRank: number | null,
+  changes: Partial<FillingMajorRow> = {},
+): FillingMajorRow {
   return {
     id: nextId++,
     groupId: group.id,
@@ -224,7 +266,7 @@ function major(group: FillingUnitRow, name: string, minRank: number | null, chan
     recruitmentDirection: '',
     recruitChannelsText: '普通类',
     ...changes,
-  };
+  }
 }
 
 /** A unit over the years: the group's rank and its majors' ranks each year, and its 2026 plan. */
@@ -235,19 +277,30 @@ function history(
   majors: [string, number, Partial<FillingMajorRow>?][],
   changes: Partial<FillingUnitRow> = {},
 ) {
-  const units: FillingUnitRow[] = [];
-  const rows: FillingMajorRow[] = [];
+  const units: FillingUnitRow[] = []
+  const rows: FillingMajorRow[] = []
   for (const year of [2023, 2024, 2025, 2026]) {
-    const group = unit(schoolId, year, groupCode, year === 2026 ? null : rank, changes);
-    if (rank === null && year < 2026) continue;
-    units.push(group);
-    for (const [name, minRank, changes] of majors) rows.push(major(group, name, year === 2026 ? null : minRank, changes));
+    const group = unit(schoolId, year, groupCode, year === 2026 ? null : rank, changes)
+    if (rank === null && year < 2026) continue
+    units.push(group)
+    for (const [name, minRank, changes] of majors)
+      rows.push(major(group, name, year === 2026 ? null : minRank, changes))
   }
-  return { units, majors: rows };
+  return { units, majors: rows }
 }
 
 function universityOf(id: number, name: string): FillingUniversity {
-  return { id, name, provinceId: 32, provinceName: '江苏省', disciplineLevel: 2, typeOfSchoolRun: 1, schoolType: '1', tags: [], rankingCodes: [] };
+  return {
+    id,
+    name,
+    provinceId: 32,
+    provinceName: '江苏省',
+    disciplineLevel: 2,
+    typeOfSchoolRun: 1,
+    schoolType: '1',
+    tags: [],
+    rankingCodes: [],
+  }
 }
 
 function rowsOf(parts: { units: FillingUnitRow[]; majors: FillingMajorRow[] }[]): FillingSchoolRows {
@@ -261,7 +314,7 @@ function rowsOf(parts: { units: FillingUnitRow[]; majors: FillingMajorRow[] }[])
     lines: new Map(),
     pools: new Map([2023, 2024, 2025, 2026].map((year) => [year, pool])),
     candidatePool: pool,
-  };
+  }
 }
 
 function province(caUnit: number): BatchListing {
@@ -271,102 +324,141 @@ function province(caUnit: number): BatchListing {
       ['电子信息工程', 9_000],
       ['化学工程与工艺', 9_500, { requiredSubjectsAgain: '化学' }],
     ]),
-    history(1, '02', 21_000, [
-      ['机械工程', 10_600],
-      ['土木工程', 21_000, { tuition: 0 }],
-    ], { schoolDirection: '中外合作办学' }),
-  ]);
-  const yi = rowsOf([history(2, '01', 40_000, [['农学', 40_000]]), history(2, '03', null, [['林学', 0]], { schoolDirection: '地方专项' })]);
+    history(
+      1,
+      '02',
+      21_000,
+      [
+        ['机械工程', 10_600],
+        ['土木工程', 21_000, { tuition: 0 }],
+      ],
+      { schoolDirection: '中外合作办学' },
+    ),
+  ])
+  const yi = rowsOf([
+    history(2, '01', 40_000, [['农学', 40_000]]),
+    history(2, '03', null, [['林学', 0]], { schoolDirection: '地方专项' }),
+  ])
   const schools = [
     { university: universityOf(1, '甲大学'), rows: jia, prepared: prepareSchool(jia) },
     { university: universityOf(2, '乙大学'), rows: yi, prepared: prepareSchool(yi) },
-  ];
-  const rules = { caQuantity: 40, caUnit, isAdjust: 1, schoolMajorNum: caUnit === 2 ? 6 : 1 };
-  const batches = [batch(100, { caUnitInfo: rules }), ...[2023, 2024, 2025].map((year) => batch(year, { year }))];
-  return buildListings(schools, batches).get(100)!;
+  ]
+  const rules = { caQuantity: 40, caUnit, isAdjust: 1, schoolMajorNum: caUnit === 2 ? 6 : 1 }
+  const batches = [batch(100, { caUnitInfo: rules }), ...[2023, 2024, 2025].map((year) => batch(year, { year }))]
+  return buildListings(schools, batches).get(100)!
 }
 
-const candidate = { subjects: ['物理', '生物', '地理'], score: 660, rank: 10_000 };
+const candidate = { subjects: ['物理', '生物', '地理'], score: 660, rank: 10_000 }
 
 function request(changes: Partial<ListRequest> = {}): ListRequest {
-  return { state: '全部', sortRule: '综合排序', page: 1, pageSize: 20, window: { min: 0, max: 100_000 }, filter: parseFilter({}), ...changes };
+  return {
+    state: '全部',
+    sortRule: '综合排序',
+    page: 1,
+    pageSize: 20,
+    window: { min: 0, max: 100_000 },
+    filter: parseFilter({}),
+    ...changes,
+  }
 }
 
-const levelOf = { 冲: 3, 稳: 2, 保: 1 } as const;
+const levelOf = { 冲: 3, 稳: 2, 保: 1 } as const
 
 describe('the list of a province', () => {
-  const groups = province(2);
-  const schoolUnits = province(1);
+  const groups = province(2)
+  const schoolUnits = province(1)
 
   it('gives every allowed major of the plan an estimate and leaves out those the subjects do not allow', () => {
-    const [jia] = pageRecords(evaluateList(groups, request(), candidate, pool));
-    const names = jia.majorList.flatMap((group) => ('groupName' in group ? group.majorList.map((major) => major.majorName) : []));
-    expect(names.sort()).toEqual(['土木工程', '机械工程', '电子信息工程', '计算机科学与技术'].sort());
-  });
+    const [jia] = pageRecords(evaluateList(groups, request(), candidate, pool))
+    const names = jia.majorList.flatMap((group) =>
+      'groupName' in group ? group.majorList.map((major) => major.majorName) : [],
+    )
+    expect(names.sort()).toEqual(['土木工程', '机械工程', '电子信息工程', '计算机科学与技术'].sort())
+  })
 
   it('reaches every band with this candidate', () => {
     const levels = new Set(
       pageRecords(evaluateList(groups, request(), candidate, pool)).flatMap((item) =>
-        item.majorList.flatMap((group) => ('groupName' in group ? group.majorList.map((major) => major.probabilityLevel) : [])),
+        item.majorList.flatMap((group) =>
+          'groupName' in group ? group.majorList.map((major) => major.probabilityLevel) : [],
+        ),
       ),
-    );
-    expect([...levels].sort()).toEqual([1, 2, 3, 4]);
-  });
+    )
+    expect([...levels].sort()).toEqual([1, 2, 3, 4])
+  })
 
-  it.each(['冲', '稳', '保'] as const)('lists under %s the groups of that band, each with its other majors', (state) => {
-    const page = evaluateList(groups, request({ state }), candidate, pool);
-    const all = pageRecords(evaluateList(groups, request(), candidate, pool));
-    const expected = all.flatMap((item) =>
-      item.majorList.flatMap((group) => ('groupName' in group && group.maxProbabilityLevel === levelOf[state] ? [group.groupName] : [])),
-    );
-    const records = pageRecords(page);
-    expect(records.flatMap((item) => item.majorList.map((group) => ('groupName' in group ? group.groupName : '')))).toEqual(expected);
-    for (const item of records) {
-      for (const group of item.majorList) {
-        if (!('groupName' in group)) throw new Error('a group-unit item');
-        expect(group.majorList.every((major) => major.probabilityLevel === levelOf[state])).toBe(true);
-        expect(group.otherMajorList.every((major) => major.probabilityLevel !== levelOf[state])).toBe(true);
-        // The group's chance is its best major, in the tab or not.
-        expect(group.maxProbability).toBe(Math.max(...[...group.majorList, ...group.otherMajorList].map((major) => major.probability)));
+  it.each(['冲', '稳', '保'] as const)(
+    'lists under %s the groups of that band, each with its other majors',
+    (state) => {
+      const page = evaluateList(groups, request({ state }), candidate, pool)
+      const all = pageRecords(evaluateList(groups, request(), candidate, pool))
+      const expected = all.flatMap((item) =>
+        item.majorList.flatMap((group) =>
+          'groupName' in group && group.maxProbabilityLevel === levelOf[state] ? [group.groupName] : [],
+        ),
+      )
+      const records = pageRecords(page)
+      expect(
+        records.flatMap((item) => item.majorList.map((group) => ('groupName' in group ? group.groupName : ''))),
+      ).toEqual(expected)
+      for (const item of records) {
+        for (const group of item.majorList) {
+          if (!('groupName' in group)) throw new Error('a group-unit item')
+          expect(group.majorList.every((major) => major.probabilityLevel === levelOf[state])).toBe(true)
+          expect(group.otherMajorList.every((major) => major.probabilityLevel !== levelOf[state])).toBe(true)
+          // The group's chance is its best major, in the tab or not.
+          expect(group.maxProbability).toBe(
+            Math.max(...[...group.majorList, ...group.otherMajorList].map((major) => major.probability)),
+          )
+        }
+        expect(item.school.maxProbability).toBe(
+          Math.max(...item.majorList.map((group) => ('groupName' in group ? group.maxProbability : 0))),
+        )
       }
-      expect(item.school.maxProbability).toBe(Math.max(...item.majorList.map((group) => ('groupName' in group ? group.maxProbability : 0))));
-    }
-    expect(page.count).toBe(records.length);
-  });
+      expect(page.count).toBe(records.length)
+    },
+  )
 
   it('lists each group under its own band and no other', () => {
     const listedUnder = (['冲', '稳', '保'] as const).flatMap((state) =>
       pageRecords(evaluateList(groups, request({ state }), candidate, pool)).flatMap((item) =>
         item.majorList.map((group) => `${item.school.schoolKey}${'groupName' in group ? group.groupName : ''}`),
       ),
-    );
+    )
     const banded = pageRecords(evaluateList(groups, request(), candidate, pool)).flatMap((item) =>
       item.majorList.flatMap((group) =>
         'groupName' in group && group.maxProbabilityLevel !== 4 ? [`${item.school.schoolKey}${group.groupName}`] : [],
       ),
-    );
-    expect(banded.length).toBeGreaterThan(1);
-    expect(listedUnder.sort()).toEqual(banded.sort());
-  });
+    )
+    expect(banded.length).toBeGreaterThan(1)
+    expect(listedUnder.sort()).toEqual(banded.sort())
+  })
 
   it('counts the items of each band', () => {
-    const page = evaluateList(groups, request({ state: '冲' }), candidate, pool, true);
-    expect(page.items).toEqual([]);
-    const lengths = (['全部', '冲', '稳', '保'] as FillingState[]).map((state) => evaluateList(groups, request({ state }), candidate, pool).count);
-    expect([page.levelCount.a, page.levelCount.c, page.levelCount.w, page.levelCount.b]).toEqual(lengths);
-  });
+    const page = evaluateList(groups, request({ state: '冲' }), candidate, pool, true)
+    expect(page.items).toEqual([])
+    const lengths = (['全部', '冲', '稳', '保'] as FillingState[]).map(
+      (state) => evaluateList(groups, request({ state }), candidate, pool).count,
+    )
+    expect([page.levelCount.a, page.levelCount.c, page.levelCount.w, page.levelCount.b]).toEqual(lengths)
+  })
 
   it('makes every unit an item of its own in school-unit batches, with the best major of the tab as its figure', () => {
-    const all = pageRecords(evaluateList(schoolUnits, request({ window: null }), candidate, pool));
-    expect(all.map((item) => item.school.schoolKey).sort()).toEqual(['1-1000', '1-1000-中外合作办学', '2-2000', '2-2000-地方专项']);
-    const records = pageRecords(evaluateList(schoolUnits, request({ state: '保' }), candidate, pool));
-    expect(records.length).toBeGreaterThan(0);
+    const all = pageRecords(evaluateList(schoolUnits, request({ window: null }), candidate, pool))
+    expect(all.map((item) => item.school.schoolKey).sort()).toEqual([
+      '1-1000',
+      '1-1000-中外合作办学',
+      '2-2000',
+      '2-2000-地方专项',
+    ])
+    const records = pageRecords(evaluateList(schoolUnits, request({ state: '保' }), candidate, pool))
+    expect(records.length).toBeGreaterThan(0)
     for (const item of records) {
-      if (!('otherMajorList' in item)) throw new Error('a school-unit item');
-      expect(item.majorList.every((major) => major.probabilityLevel === 1)).toBe(true);
-      expect(item.school.maxProbability).toBe(Math.max(...item.majorList.map((major) => major.probability)));
+      if (!('otherMajorList' in item)) throw new Error('a school-unit item')
+      expect(item.majorList.every((major) => major.probabilityLevel === 1)).toBe(true)
+      expect(item.school.maxProbability).toBe(Math.max(...item.majorList.map((major) => major.probability)))
     }
-  });
+  })
 
   it.each([
     ['both ends included', { min: 9_000, max: 21_000 }, ['第01组', '第02组']],
@@ -374,42 +466,54 @@ describe('the list of a province', () => {
     ['the upper end moved before a unit', { min: 9_000, max: 20_999 }, ['第01组']],
     ['no unit', { min: 50_000, max: 60_000 }, []],
   ])('keeps the units whose latest lowest rank lies in the window: %s', (_, window, expected) => {
-    const records = pageRecords(evaluateList(groups, request({ window }), candidate, pool));
-    expect(records.flatMap((item) => item.majorList.map((group) => ('groupName' in group ? group.groupName : '')))).toEqual(expected);
-  });
+    const records = pageRecords(evaluateList(groups, request({ window }), candidate, pool))
+    expect(
+      records.flatMap((item) => item.majorList.map((group) => ('groupName' in group ? group.groupName : ''))),
+    ).toEqual(expected)
+  })
 
   it('lists a unit without history of its own only when no window is asked for', () => {
     const names = (window: ListRequest['window']) =>
-      pageRecords(evaluateList(groups, request({ window, filter: parseFilter({ schoolId: 2 }) }), candidate, pool)).flatMap((item) =>
-        item.majorList.map((group) => ('groupName' in group ? group.groupName : '')),
-      );
-    expect(names({ min: 0, max: 100_000 })).toEqual(['第01组']);
-    expect(names(null)).toEqual(['第01组', '第03组']);
-  });
+      pageRecords(
+        evaluateList(groups, request({ window, filter: parseFilter({ schoolId: 2 }) }), candidate, pool),
+      ).flatMap((item) => item.majorList.map((group) => ('groupName' in group ? group.groupName : '')))
+    expect(names({ min: 0, max: 100_000 })).toEqual(['第01组'])
+    expect(names(null)).toEqual(['第01组', '第03组'])
+  })
 
   it('narrows majors and units with a major filter', () => {
-    const records = pageRecords(evaluateList(groups, request({ filter: parseFilter({ tuition: '免费' }) }), candidate, pool));
-    expect(records).toHaveLength(1);
-    const [group] = records[0].majorList;
-    expect('groupName' in group && [group.groupName, group.majorList.map((major) => major.majorName)]).toEqual(['第02组', ['土木工程']]);
-  });
+    const records = pageRecords(
+      evaluateList(groups, request({ filter: parseFilter({ tuition: '免费' }) }), candidate, pool),
+    )
+    expect(records).toHaveLength(1)
+    const [group] = records[0].majorList
+    expect('groupName' in group && [group.groupName, group.majorList.map((major) => major.majorName)]).toEqual([
+      '第02组',
+      ['土木工程'],
+    ])
+  })
 
   it('pages through the sorted items', () => {
-    const all = pageRecords(evaluateList(schoolUnits, request({ sortRule: '录取概率降序' }), candidate, pool));
-    const second = evaluateList(schoolUnits, request({ sortRule: '录取概率降序', page: 2, pageSize: 1 }), candidate, pool);
-    expect(pageRecords(second)).toEqual(all.slice(1, 2));
-    expect(second.count).toBe(all.length);
-  });
+    const all = pageRecords(evaluateList(schoolUnits, request({ sortRule: '录取概率降序' }), candidate, pool))
+    const second = evaluateList(
+      schoolUnits,
+      request({ sortRule: '录取概率降序', page: 2, pageSize: 1 }),
+      candidate,
+      pool,
+    )
+    expect(pageRecords(second)).toEqual(all.slice(1, 2))
+    expect(second.count).toBe(all.length)
+  })
 
   it.each([
     ['group', () => groups],
     ['school', () => schoolUnits],
   ])('writes the same %s-unit items as JSON as the records', (_, listing) => {
     for (const state of ['全部', '冲', '稳', '保'] as const) {
-      const page = evaluateList(listing(), request({ state }), candidate, pool);
-      const writer = new JsonWriter();
-      writePage(writer, page);
-      expect(JSON.parse(writer.finish().toString('utf8'))).toEqual(pageRecords(page));
+      const page = evaluateList(listing(), request({ state }), candidate, pool)
+      const writer = new JsonWriter()
+      writePage(writer, page)
+      expect(JSON.parse(writer.finish().toString('utf8'))).toEqual(pageRecords(page))
     }
-  });
-});
+  })
+})

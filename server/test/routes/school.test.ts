@@ -1,36 +1,36 @@
-import type { SchoolListData } from '@qhf/contract';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { buildApp, type App } from '../../src/app';
-import { openSqlite } from '../../src/db/connection';
-import { loadDataset } from '../../src/data/load';
-import { seedBase } from '../../src/data/seed-base';
-import { createUserWithToken } from '../helper';
-import { buildReferenceApp, referenceDataset } from '../fixtures/reference';
+import type { SchoolListData } from '@qhf/contract'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { buildApp, type App } from '../../src/app'
+import { openSqlite } from '../../src/db/connection'
+import { loadDataset } from '../../src/data/load'
+import { seedBase } from '../../src/data/seed-base'
+import { createUserWithToken } from '../helper'
+import { buildReferenceApp, referenceDataset } from '../fixtures/reference'
 
 interface SchoolListBody {
-  status: number;
-  msg: string;
-  data: SchoolListData;
-  total: number;
-  totalPage: number;
+  status: number
+  msg: string
+  data: SchoolListData
+  total: number
+  totalPage: number
 }
 
 async function schoolList(app: App, query: Record<string, string>): Promise<SchoolListBody> {
-  return (await app.inject({ url: '/api/v1/school/list', query })).json();
+  return (await app.inject({ url: '/api/v1/school/list', query })).json()
 }
 
-const ids = (body: SchoolListBody) => body.data.list.map((school) => school.id);
+const ids = (body: SchoolListBody) => body.data.list.map((school) => school.id)
 
 describe('GET /api/v1/school/list', () => {
   it('gives school summary records with their tags, the plan year and the counts beside data', async () => {
-    const app = await buildReferenceApp();
-    const body = await schoolList(app, { page: '1', size: '10' });
-    expect(Object.keys(body).sort()).toEqual(['data', 'msg', 'status', 'total', 'totalPage']);
-    expect(body).toMatchObject({ status: 200, total: 8, totalPage: 1 });
-    expect(body.data.year).toBe(2026);
+    const app = await buildReferenceApp()
+    const body = await schoolList(app, { page: '1', size: '10' })
+    expect(Object.keys(body).sort()).toEqual(['data', 'msg', 'status', 'total', 'totalPage'])
+    expect(body).toMatchObject({ status: 200, total: 8, totalPage: 1 })
+    expect(body.data.year).toBe(2026)
     expect(body.data.list[0]).toEqual({
       id: 1,
       name: '青川大学',
@@ -51,15 +51,15 @@ describe('GET /api/v1/school/list', () => {
       viewNum: 500,
       viewNumManual: 100,
       schoolCode: '',
-    });
-    expect(body.data.list.find((school) => school.id === 4)?.label).toEqual([]);
-  });
+    })
+    expect(body.data.list.find((school) => school.id === 4)?.label).toEqual([])
+  })
 
   it('orders 本科 first and then by weight by default, and by views with orderBy view_sum', async () => {
-    const app = await buildReferenceApp();
-    expect(ids(await schoolList(app, {}))).toEqual([1, 2, 3, 4, 6, 8, 5, 7]);
-    expect(ids(await schoolList(app, { orderBy: 'view_sum' }))).toEqual([5, 3, 1, 8, 2, 6, 4, 7]);
-  });
+    const app = await buildReferenceApp()
+    expect(ids(await schoolList(app, {}))).toEqual([1, 2, 3, 4, 6, 8, 5, 7])
+    expect(ids(await schoolList(app, { orderBy: 'view_sum' }))).toEqual([5, 3, 1, 8, 2, 6, 4, 7])
+  })
 
   it.each([
     [{ provinceId: '32' }, [3, 4, 6, 5]],
@@ -77,11 +77,11 @@ describe('GET /api/v1/school/list', () => {
     [{ schoolType: '2', disciplineLevel: '1', provinceId: '65' }, [7]],
     [{ provinceId: '99' }, []],
   ])('narrows the list with %j to %j', async (query, expected) => {
-    const app = await buildReferenceApp();
-    const body = await schoolList(app, query);
-    expect(ids(body)).toEqual(expected);
-    expect(body.total).toBe(expected.length);
-  });
+    const app = await buildReferenceApp()
+    const body = await schoolList(app, query)
+    expect(ids(body)).toEqual(expected)
+    expect(body.total).toBe(expected.length)
+  })
 
   it.each([
     ['大学', [1, 2, 3, 4, 8]],
@@ -94,20 +94,28 @@ describe('GET /api/v1/school/list', () => {
     ['_', []],
     ["' OR '1'='1", []],
   ])('finds the universities whose name holds "%s"', async (name, expected) => {
-    const app = await buildReferenceApp();
-    expect(ids(await schoolList(app, { page: '1', size: '10', name }))).toEqual(expected);
-  });
+    const app = await buildReferenceApp()
+    expect(ids(await schoolList(app, { page: '1', size: '10', name }))).toEqual(expected)
+  })
 
   it('treats empty filters as absent', async () => {
-    const app = await buildReferenceApp();
-    const body = await schoolList(app, { page: '1', size: '10', provinceId: '', name: '', examCategoryId: '', disciplineLevel: '', orderBy: '' });
-    expect(body.total).toBe(8);
-  });
+    const app = await buildReferenceApp()
+    const body = await schoolList(app, {
+      page: '1',
+      size: '10',
+      provinceId: '',
+      name: '',
+      examCategoryId: '',
+      disciplineLevel: '',
+      orderBy: '',
+    })
+    expect(body.total).toBe(8)
+  })
 
   it('accepts examCategoryId without narrowing the list', async () => {
-    const app = await buildReferenceApp();
-    expect((await schoolList(app, { disciplineLevel: '2', provinceId: '11', examCategoryId: '7' })).total).toBe(2);
-  });
+    const app = await buildReferenceApp()
+    expect((await schoolList(app, { disciplineLevel: '2', provinceId: '11', examCategoryId: '7' })).total).toBe(2)
+  })
 
   it.each([
     ['1', [1, 2, 3]],
@@ -116,23 +124,27 @@ describe('GET /api/v1/school/list', () => {
     ['4', []],
     ['1000', []],
   ])('pages by size: page %s holds %j, with the same counts on every page', async (page, expected) => {
-    const app = await buildReferenceApp();
-    const body = await schoolList(app, { page, size: '3' });
-    expect(ids(body)).toEqual(expected);
-    expect(body).toMatchObject({ status: 200, total: 8, totalPage: 3 });
-  });
+    const app = await buildReferenceApp()
+    const body = await schoolList(app, { page, size: '3' })
+    expect(ids(body)).toEqual(expected)
+    expect(body).toMatchObject({ status: 200, total: 8, totalPage: 3 })
+  })
 
   it('counts pages of the filtered list', async () => {
-    const app = await buildReferenceApp();
-    expect(await schoolList(app, { provinceId: '32', size: '3' })).toMatchObject({ total: 4, totalPage: 2 });
-    expect(await schoolList(app, { provinceId: '99', size: '3' })).toMatchObject({ total: 0, totalPage: 0, data: { list: [] } });
-  });
+    const app = await buildReferenceApp()
+    expect(await schoolList(app, { provinceId: '32', size: '3' })).toMatchObject({ total: 4, totalPage: 2 })
+    expect(await schoolList(app, { provinceId: '99', size: '3' })).toMatchObject({
+      total: 0,
+      totalPage: 0,
+      data: { list: [] },
+    })
+  })
 
   it('gives a null plan year while no plan is loaded', async () => {
-    const app = await buildReferenceApp();
-    await app.db.deleteFrom('admission_group').execute();
-    expect((await schoolList(app, {})).data.year).toBeNull();
-  });
+    const app = await buildReferenceApp()
+    await app.db.deleteFrom('admission_group').execute()
+    expect((await schoolList(app, {})).data.year).toBeNull()
+  })
 
   it.each([
     [{ page: '0' }, '参数错误：page 不能小于 1'],
@@ -151,79 +163,84 @@ describe('GET /api/v1/school/list', () => {
     [{ name: '大'.repeat(51) }, '参数错误：name 不能超过 50 个字'],
     [{ orderBy: 'name; DROP TABLE school' }, '参数错误：orderBy 取值无效'],
   ])('refuses %j with "%s"', async (query, msg) => {
-    const app = await buildReferenceApp();
-    const response = await app.inject({ url: '/api/v1/school/list', query });
-    expect(response.statusCode).toBe(200);
-    expect(response.json()).toEqual({ status: 400, msg, data: null });
-  });
+    const app = await buildReferenceApp()
+    const response = await app.inject({ url: '/api/v1/school/list', query })
+    expect(response.statusCode).toBe(200)
+    expect(response.json()).toEqual({ status: 400, msg, data: null })
+  })
 
   it('refuses a repeated page number', async () => {
-    const app = await buildReferenceApp();
-    const response = await app.inject('/api/v1/school/list?page=1&page=2');
-    expect(response.json()).toEqual({ status: 400, msg: '参数错误：page 必须是整数', data: null });
-  });
+    const app = await buildReferenceApp()
+    const response = await app.inject('/api/v1/school/list?page=1&page=2')
+    expect(response.json()).toEqual({ status: 400, msg: '参数错误：page 必须是整数', data: null })
+  })
 
   it('still holds every university after hostile input', async () => {
-    const app = await buildReferenceApp();
-    await app.inject({ url: '/api/v1/school/list', query: { name: "'); DELETE FROM school; --" } });
-    expect((await schoolList(app, {})).total).toBe(8);
-  });
-});
+    const app = await buildReferenceApp()
+    await app.inject({ url: '/api/v1/school/list', query: { name: "'); DELETE FROM school; --" } })
+    expect((await schoolList(app, {})).total).toBe(8)
+  })
+})
 
 describe('school/list after the data changes', () => {
   it('shows changed view counts, new tags and a reload at once', async () => {
-    const app = await buildReferenceApp();
-    expect(ids(await schoolList(app, { orderBy: 'view_sum', size: '1' }))).toEqual([5]);
-    await app.db.updateTable('school').set({ view_num: 99999 }).where('id', '=', 7).execute();
-    expect(ids(await schoolList(app, { orderBy: 'view_sum', size: '1' }))).toEqual([7]);
+    const app = await buildReferenceApp()
+    expect(ids(await schoolList(app, { orderBy: 'view_sum', size: '1' }))).toEqual([5])
+    await app.db.updateTable('school').set({ view_num: 99999 }).where('id', '=', 7).execute()
+    expect(ids(await schoolList(app, { orderBy: 'view_sum', size: '1' }))).toEqual([7])
 
-    await app.db.insertInto('school_tag').values({ school_id: 4, sort: 0, label: '强基计划', ranking_code: '4' }).execute();
-    expect(ids(await schoolList(app, { rankingId: '4' }))).toEqual([4]);
+    await app.db
+      .insertInto('school_tag')
+      .values({ school_id: 4, sort: 0, label: '强基计划', ranking_code: '4' })
+      .execute()
+    expect(ids(await schoolList(app, { rankingId: '4' }))).toEqual([4])
 
-    const dataset = referenceDataset();
-    dataset.schools = dataset.schools.filter((school) => school.province_id !== 65);
-    dataset.schoolTags = dataset.schoolTags.filter((tag) => dataset.schools.some((school) => school.id === tag.school_id));
-    dataset.admissionGroups = dataset.admissionGroups.filter((group) => group.province_id !== 65);
-    await loadDataset(app.db, dataset, { replace: true });
-    expect((await schoolList(app, {})).total).toBe(6);
-  });
+    const dataset = referenceDataset()
+    dataset.schools = dataset.schools.filter((school) => school.province_id !== 65)
+    dataset.schoolTags = dataset.schoolTags.filter((tag) =>
+      dataset.schools.some((school) => school.id === tag.school_id),
+    )
+    dataset.admissionGroups = dataset.admissionGroups.filter((group) => group.province_id !== 65)
+    await loadDataset(app.db, dataset, { replace: true })
+    expect((await schoolList(app, {})).total).toBe(6)
+  })
 
   it('answers the same after writes elsewhere, such as a sign-in', async () => {
-    const app = await buildReferenceApp();
-    const before = await schoolList(app, { provinceId: '32' });
-    await createUserWithToken(app);
-    expect(await schoolList(app, { provinceId: '32' })).toEqual(before);
-  });
+    const app = await buildReferenceApp()
+    const before = await schoolList(app, { provinceId: '32' })
+    await createUserWithToken(app)
+    expect(await schoolList(app, { provinceId: '32' })).toEqual(before)
+  })
 
   describe('with an import committed by another connection', () => {
-    let dir: string | undefined;
+    let dir: string | undefined
     afterEach(() => {
-      vi.restoreAllMocks();
-      if (dir) rmSync(dir, { recursive: true, force: true });
-    });
+      vi.restoreAllMocks()
+      if (dir) rmSync(dir, { recursive: true, force: true })
+    })
 
     it('shows it within a second, however often the list is asked for meanwhile', async () => {
-      dir = mkdtempSync(join(tmpdir(), 'qhf-school-list-'));
-      const file = join(dir, 'reference.sqlite');
-      const app = await buildApp({ db: file, settings: { staticDir: '/nonexistent', nodeEnv: 'test' } });
+      dir = mkdtempSync(join(tmpdir(), 'qhf-school-list-'))
+      const file = join(dir, 'reference.sqlite')
+      const app = await buildApp({ db: file, settings: { staticDir: '/nonexistent', nodeEnv: 'test' } })
       try {
-        await seedBase(app.db);
-        await loadDataset(app.db, referenceDataset());
-        expect((await schoolList(app, { name: '青川' })).total).toBe(1);
+        await seedBase(app.db)
+        await loadDataset(app.db, referenceDataset())
+        expect((await schoolList(app, { name: '青川' })).total).toBe(1)
 
-        const start = Date.now();
-        const clock = vi.spyOn(Date, 'now');
-        const other = openSqlite(file);
-        other.prepare("UPDATE school SET name = '青山大学' WHERE id = 1").run();
-        other.close();
-        clock.mockReturnValue(start + 600);
-        await schoolList(app, { name: '青川' });
-        clock.mockReturnValue(start + 1200);
-        expect((await schoolList(app, { name: '青川' })).total).toBe(0);
-        expect(ids(await schoolList(app, { name: '青山' }))).toEqual([1]);
+        const start = Date.now()
+        const clock = vi.spyOn(Date, 'now')
+        const other = openSqlite(file)
+        other.prepare("UPDATE school SET name = '青山大学' WHERE id = 1").run()
+        other.close()
+        clock.mockReturnValue(start + 600)
+        await schoolList(app, { name: '青川' })
+        clock.mockReturnValue(start + 1200)
+        expect((await schoolList(app, { name: '青川' })).total).toBe(0)
+        expect(ids(await schoolList(app, { name: '青山' }))).toEqual([1])
       } finally {
-        await app.close();
+        await app.close()
       }
-    });
-  });
-});
+    })
+  })
+})

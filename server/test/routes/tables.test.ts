@@ -1,12 +1,19 @@
-import { TABLE_CONTENT_MAX_BYTES, type Envelope, type MemberNemtInfoBody, type RiskAssessment, type TableDetail, type TableSummary } from '@qhf/contract';
-import type { LightMyRequestResponse } from 'fastify';
-import { describe, expect, it } from 'vitest';
-import type { App } from '../../src/app';
-import { insertTable } from '../../src/db/tables';
-import { EXPORT_HEADER_ROW } from '../../src/domain/export';
-import { MAX_TABLES_PER_MEMBER, snapshotOf } from '../../src/domain/tables';
-import { levelsTable, readWorkbook, tableContent } from '../fixtures/tables';
-import { buildTestApp, createUserWithToken, sampleProfile, smallSample } from '../helper';
+import {
+  TABLE_CONTENT_MAX_BYTES,
+  type Envelope,
+  type MemberNemtInfoBody,
+  type RiskAssessment,
+  type TableDetail,
+  type TableSummary,
+} from '@qhf/contract'
+import type { LightMyRequestResponse } from 'fastify'
+import { describe, expect, it } from 'vitest'
+import type { App } from '../../src/app'
+import { insertTable } from '../../src/db/tables'
+import { EXPORT_HEADER_ROW } from '../../src/domain/export'
+import { MAX_TABLES_PER_MEMBER, snapshotOf } from '../../src/domain/tables'
+import { levelsTable, readWorkbook, tableContent } from '../fixtures/tables'
+import { buildTestApp, createUserWithToken, sampleProfile, smallSample } from '../helper'
 
 /*
  * Saved tables over the small sample world; members have the helper's
@@ -15,59 +22,63 @@ import { buildTestApp, createUserWithToken, sampleProfile, smallSample } from '.
  */
 
 // 16:30:05 UTC on 7 June 2026 is 00:30:05 on 8 June in China.
-const start = Date.UTC(2026, 5, 7, 16, 30, 5);
+const start = Date.UTC(2026, 5, 7, 16, 30, 5)
 
 async function tablesApp() {
-  const clock = { now: start };
-  const app = await buildTestApp({ sample: 'small', services: { clock: () => clock.now } });
-  return { app, clock };
+  const clock = { now: start }
+  const app = await buildTestApp({ sample: 'small', services: { clock: () => clock.now } })
+  return { app, clock }
 }
 
 function client(app: App, token?: string) {
-  const headers = token ? { authorization: token } : {};
+  const headers = token ? { authorization: token } : {}
   const json = async <T>(response: Promise<LightMyRequestResponse>): Promise<Envelope<T>> => {
-    const answer = await response;
-    expect(answer.statusCode).toBe(200);
-    return answer.json();
-  };
+    const answer = await response
+    expect(answer.statusCode).toBe(200)
+    return answer.json()
+  }
   return {
-    create: (body: object) => json<number>(app.inject({ method: 'POST', url: '/api/v1/collegeChooseTable/create', headers, payload: body })),
-    update: (body: object) => json<null>(app.inject({ method: 'PUT', url: '/api/v1/collegeChooseTable/update', headers, payload: body })),
-    detail: (id: number | string) => json<TableDetail>(app.inject({ url: `/api/v1/collegeChooseTable/detail?tableId=${id}`, headers })),
+    create: (body: object) =>
+      json<number>(app.inject({ method: 'POST', url: '/api/v1/collegeChooseTable/create', headers, payload: body })),
+    update: (body: object) =>
+      json<null>(app.inject({ method: 'PUT', url: '/api/v1/collegeChooseTable/update', headers, payload: body })),
+    detail: (id: number | string) =>
+      json<TableDetail>(app.inject({ url: `/api/v1/collegeChooseTable/detail?tableId=${id}`, headers })),
     list: (query = '') =>
       json<TableSummary[]>(app.inject({ url: `/api/v1/collegeChoose/list${query}`, headers })) as Promise<
         Envelope<TableSummary[]> & { total: number; totalPage: number }
       >,
     remove: (id: number | string) =>
       json<null>(app.inject({ method: 'DELETE', url: '/api/v1/collegeChooseTable/delete', headers, payload: { id } })),
-    risk: (id: number | string) => json<RiskAssessment>(app.inject({ url: `/api/v1/collegeChooseTable/riskAssessment?id=${id}`, headers })),
+    risk: (id: number | string) =>
+      json<RiskAssessment>(app.inject({ url: `/api/v1/collegeChooseTable/riskAssessment?id=${id}`, headers })),
     exportFile: (id: number | string) => app.inject({ url: `/api/v1/collegeChooseTable/export?id=${id}`, headers }),
-  };
+  }
 }
 
-type Client = ReturnType<typeof client>;
+type Client = ReturnType<typeof client>
 
 async function member(app: App, profile: NonNullable<Parameters<typeof createUserWithToken>[1]>['profile'] = {}) {
-  const user = await createUserWithToken(app, { profile });
-  return { ...user, ...client(app, user.token) };
+  const user = await createUserWithToken(app, { profile })
+  return { ...user, ...client(app, user.token) }
 }
 
 async function created(user: Client, body: { name: string; content: string }): Promise<number> {
-  const answer = await user.create(body);
-  expect(answer).toMatchObject({ status: 200, msg: 'ok' });
-  expect(Number.isInteger(answer.data)).toBe(true);
-  return answer.data;
+  const answer = await user.create(body)
+  expect(answer).toMatchObject({ status: 200, msg: 'ok' })
+  expect(Number.isInteger(answer.data)).toBe(true)
+  return answer.data
 }
 
-const refused = (msg: string) => ({ status: 400, msg, data: null });
-const padded = (bytes: number) => `{"pad":"${'a'.repeat(bytes - 10)}"}`;
+const refused = (msg: string) => ({ status: 400, msg, data: null })
+const padded = (bytes: number) => `{"pad":"${'a'.repeat(bytes - 10)}"}`
 
 describe('create, update and detail', () => {
   it('keep the content byte for byte and the name trimmed', async () => {
-    const { app } = await tablesApp();
-    const user = await member(app);
-    const content = '{ "list" : [],\n\t"name":"青禾\\u5e06 😀", "z":1.50, "a":{"b":[1,2 ,3]} }';
-    const id = await created(user, { name: '  我的志愿表 ', content });
+    const { app } = await tablesApp()
+    const user = await member(app)
+    const content = '{ "list" : [],\n\t"name":"青禾\\u5e06 😀", "z":1.50, "a":{"b":[1,2 ,3]} }'
+    const id = await created(user, { name: '  我的志愿表 ', content })
     expect((await user.detail(id)).data).toEqual({
       id,
       name: '我的志愿表',
@@ -75,12 +86,12 @@ describe('create, update and detail', () => {
       iaValid: true,
       createdAt: '2026-06-08 00:30:05',
       updatedAt: '2026-06-08 00:30:05',
-    });
+    })
 
-    const changed = tableContent({ entries: [{ schoolId: 1, level: 2 }] }).replace('{', '{  ');
-    expect(await user.update({ id, name: '改名', content: changed })).toEqual({ status: 200, msg: 'ok', data: null });
-    expect((await user.detail(id)).data).toMatchObject({ name: '改名', content: changed });
-  });
+    const changed = tableContent({ entries: [{ schoolId: 1, level: 2 }] }).replace('{', '{  ')
+    expect(await user.update({ id, name: '改名', content: changed })).toEqual({ status: 200, msg: 'ok', data: null })
+    expect((await user.detail(id)).data).toMatchObject({ name: '改名', content: changed })
+  })
 
   it.each([
     ['an empty name', { name: '', content: '{}' }, '请输入志愿表名称'],
@@ -88,7 +99,11 @@ describe('create, update and detail', () => {
     ['content that is not JSON', { name: 'a', content: '{"list": [' }, '志愿表内容格式不正确'],
     ['JSON that is not an object', { name: 'a', content: '[]' }, '志愿表内容格式不正确'],
     ['an empty content', { name: 'a', content: '' }, '志愿表内容格式不正确'],
-    ['a lone surrogate, which cannot be kept exactly', { name: 'a', content: '{"a":"\ud800"}' }, '志愿表内容格式不正确'],
+    [
+      'a lone surrogate, which cannot be kept exactly',
+      { name: 'a', content: '{"a":"\ud800"}' },
+      '志愿表内容格式不正确',
+    ],
     ['one byte over the limit', { name: 'a', content: padded(TABLE_CONTENT_MAX_BYTES + 1) }, '志愿表内容过大'],
     [
       'fewer characters than the limit in more bytes',
@@ -96,41 +111,44 @@ describe('create, update and detail', () => {
       '志愿表内容过大',
     ],
   ])('refuse %s on create and update', async (_case, body, msg) => {
-    const { app } = await tablesApp();
-    const user = await member(app);
-    const id = await created(user, { name: '原表', content: '{"list":[]}' });
-    expect(await user.create(body)).toEqual(refused(msg));
-    expect(await user.update({ id, ...body })).toEqual(refused(msg));
-    expect((await user.detail(id)).data).toMatchObject({ name: '原表', content: '{"list":[]}' });
-    expect((await user.list()).total).toBe(1);
-  });
+    const { app } = await tablesApp()
+    const user = await member(app)
+    const id = await created(user, { name: '原表', content: '{"list":[]}' })
+    expect(await user.create(body)).toEqual(refused(msg))
+    expect(await user.update({ id, ...body })).toEqual(refused(msg))
+    expect((await user.detail(id)).data).toMatchObject({ name: '原表', content: '{"list":[]}' })
+    expect((await user.list()).total).toBe(1)
+  })
 
   it('accept content of exactly the byte limit', async () => {
-    const { app } = await tablesApp();
-    const user = await member(app);
-    const content = padded(TABLE_CONTENT_MAX_BYTES);
-    expect(Buffer.byteLength(content)).toBe(TABLE_CONTENT_MAX_BYTES);
-    const id = await created(user, { name: '大表', content });
-    expect((await user.detail(id)).data.content).toBe(content);
-  });
+    const { app } = await tablesApp()
+    const user = await member(app)
+    const content = padded(TABLE_CONTENT_MAX_BYTES)
+    expect(Buffer.byteLength(content)).toBe(TABLE_CONTENT_MAX_BYTES)
+    const id = await created(user, { name: '大表', content })
+    expect((await user.detail(id)).data.content).toBe(content)
+  })
 
   it('need an exam profile to create a table', async () => {
-    const { app } = await tablesApp();
-    const user = await member(app, null);
-    expect(await user.create({ name: 'a', content: '{}' })).toEqual(refused('请先创建高考信息'));
-  });
+    const { app } = await tablesApp()
+    const user = await member(app, null)
+    expect(await user.create({ name: 'a', content: '{}' })).toEqual(refused('请先创建高考信息'))
+  })
 
   it(`keep at most ${MAX_TABLES_PER_MEMBER} tables per member`, async () => {
-    const { app } = await tablesApp();
-    const user = await member(app);
-    const profile = snapshotOf({ ...sampleProfile });
-    for (let i = 1; i < MAX_TABLES_PER_MEMBER; i++) await insertTable(app.db, user.memberId, { name: `t${i}`, content: '{}', profile }, start);
-    const last = await created(user, { name: 'last', content: '{}' });
-    expect(await user.create({ name: 'one more', content: '{}' })).toEqual(refused('志愿表数量已达上限，请先删除不需要的志愿表'));
-    await user.remove(last);
-    await created(user, { name: 'one more', content: '{}' });
-  });
-});
+    const { app } = await tablesApp()
+    const user = await member(app)
+    const profile = snapshotOf({ ...sampleProfile })
+    for (let i = 1; i < MAX_TABLES_PER_MEMBER; i++)
+      await insertTable(app.db, user.memberId, { name: `t${i}`, content: '{}', profile }, start)
+    const last = await created(user, { name: 'last', content: '{}' })
+    expect(await user.create({ name: 'one more', content: '{}' })).toEqual(
+      refused('志愿表数量已达上限，请先删除不需要的志愿表'),
+    )
+    await user.remove(last)
+    await created(user, { name: 'one more', content: '{}' })
+  })
+})
 
 describe('iaValid', () => {
   const profileBody = (changes: Partial<MemberNemtInfoBody> = {}): MemberNemtInfoBody => ({
@@ -142,59 +160,59 @@ describe('iaValid', () => {
     cultureScore: sampleProfile.cultureScore,
     nemtRanking: sampleProfile.nemtRanking,
     ...changes,
-  });
+  })
 
   it('turns false when the owner changes the profile, and true again when it is changed back', async () => {
-    const { app } = await tablesApp();
-    const user = await member(app);
-    const id = await created(user, { name: 'a', content: '{}' });
+    const { app } = await tablesApp()
+    const user = await member(app)
+    const id = await created(user, { name: 'a', content: '{}' })
     const updateProfile = async (changes: Partial<MemberNemtInfoBody>) => {
       const answer = await app.inject({
         method: 'PUT',
         url: '/api/v1/updateMemberNemtInfo',
         headers: { authorization: user.token },
         payload: profileBody(changes),
-      });
-      expect(answer.json()).toMatchObject({ status: 200 });
-    };
+      })
+      expect(answer.json()).toMatchObject({ status: 200 })
+    }
 
-    await updateProfile({ identity: 2 });
-    expect((await user.detail(id)).data.iaValid).toBe(true);
-    await updateProfile({ nemtRanking: 15000 });
-    expect((await user.detail(id)).data.iaValid).toBe(false);
-    await updateProfile({ selectSubject: JSON.stringify({ is_new: 1, type: 2, subject: '物理/化学-地理' }) });
-    expect((await user.detail(id)).data.iaValid).toBe(false);
-    await updateProfile({});
-    expect((await user.detail(id)).data.iaValid).toBe(true);
-  });
+    await updateProfile({ identity: 2 })
+    expect((await user.detail(id)).data.iaValid).toBe(true)
+    await updateProfile({ nemtRanking: 15000 })
+    expect((await user.detail(id)).data.iaValid).toBe(false)
+    await updateProfile({ selectSubject: JSON.stringify({ is_new: 1, type: 2, subject: '物理/化学-地理' }) })
+    expect((await user.detail(id)).data.iaValid).toBe(false)
+    await updateProfile({})
+    expect((await user.detail(id)).data.iaValid).toBe(true)
+  })
 
   it('is false once the profile is removed', async () => {
-    const { app } = await tablesApp();
-    const user = await member(app);
-    const id = await created(user, { name: 'a', content: '{}' });
-    await app.db.deleteFrom('member_nemt_info').where('member_id', '=', user.memberId).execute();
-    expect((await user.detail(id)).data.iaValid).toBe(false);
-  });
-});
+    const { app } = await tablesApp()
+    const user = await member(app)
+    const id = await created(user, { name: 'a', content: '{}' })
+    await app.db.deleteFrom('member_nemt_info').where('member_id', '=', user.memberId).execute()
+    expect((await user.detail(id)).data.iaValid).toBe(false)
+  })
+})
 
 describe('the tables list', () => {
   it('lists the own tables newest first, page by page, with the profile each was made with', async () => {
-    const { app, clock } = await tablesApp();
-    const user = await member(app);
-    const other = await member(app);
-    const ids: number[] = [];
+    const { app, clock } = await tablesApp()
+    const user = await member(app)
+    const other = await member(app)
+    const ids: number[] = []
     for (const name of ['一', '二', '三']) {
-      ids.push(await created(user, { name, content: `{"n":"${name}"}` }));
-      clock.now += 61_000;
+      ids.push(await created(user, { name, content: `{"n":"${name}"}` }))
+      clock.now += 61_000
     }
     // Made at the same moment: the later one first.
-    clock.now -= 61_000;
-    ids.push(await created(user, { name: '四', content: '{}' }));
-    await created(other, { name: '别人的', content: '{}' });
+    clock.now -= 61_000
+    ids.push(await created(user, { name: '四', content: '{}' }))
+    await created(other, { name: '别人的', content: '{}' })
 
-    const first = await user.list('?page=1&size=3');
-    expect(first).toMatchObject({ status: 200, total: 4, totalPage: 2 });
-    expect(first.data.map((table) => table.name)).toEqual(['四', '三', '二']);
+    const first = await user.list('?page=1&size=3')
+    expect(first).toMatchObject({ status: 200, total: 4, totalPage: 2 })
+    expect(first.data.map((table) => table.name)).toEqual(['四', '三', '二'])
     expect(first.data[2]).toEqual({
       id: ids[1],
       name: '二',
@@ -203,26 +221,26 @@ describe('the tables list', () => {
       selectSubject: sampleProfile.selectSubject,
       cultureScore: 612,
       createdAt: '2026-06-08 00:31:06',
-    });
-    expect((await user.list('?page=2&size=3')).data.map((table) => table.name)).toEqual(['一']);
-    expect((await user.list('?page=3&size=3')).data).toEqual([]);
-    expect((await user.list()).data).toHaveLength(4);
-  });
+    })
+    expect((await user.list('?page=2&size=3')).data.map((table) => table.name)).toEqual(['一'])
+    expect((await user.list('?page=3&size=3')).data).toEqual([])
+    expect((await user.list()).data).toHaveLength(4)
+  })
 
   it('removes a deleted table', async () => {
-    const { app } = await tablesApp();
-    const user = await member(app);
-    const kept = await created(user, { name: 'kept', content: '{}' });
-    const gone = await created(user, { name: 'gone', content: '{}' });
-    expect(await user.remove(gone)).toEqual({ status: 200, msg: 'ok', data: null });
-    expect((await user.list()).data.map((table) => table.id)).toEqual([kept]);
-    expect(await user.detail(gone)).toEqual(refused('志愿表不存在'));
-    expect(await user.remove(gone)).toEqual(refused('志愿表不存在'));
-  });
-});
+    const { app } = await tablesApp()
+    const user = await member(app)
+    const kept = await created(user, { name: 'kept', content: '{}' })
+    const gone = await created(user, { name: 'gone', content: '{}' })
+    expect(await user.remove(gone)).toEqual({ status: 200, msg: 'ok', data: null })
+    expect((await user.list()).data.map((table) => table.id)).toEqual([kept])
+    expect(await user.detail(gone)).toEqual(refused('志愿表不存在'))
+    expect(await user.remove(gone)).toEqual(refused('志愿表不存在'))
+  })
+})
 
 describe('only the owner', () => {
-  const content = levelsTable([3, 2, 1]);
+  const content = levelsTable([3, 2, 1])
   // Each call names a table; the answer for another member's table must be the one for a missing table.
   const calls: [string, (user: Client, id: number) => Promise<unknown>, unknown][] = [
     ['update', (user, id) => user.update({ id, name: 'x', content: '{}' }), refused('志愿表不存在')],
@@ -232,102 +250,138 @@ describe('only the owner', () => {
     [
       'export',
       async (user, id) => {
-        const answer = await user.exportFile(id);
-        return { http: answer.statusCode, type: answer.headers['content-type'], body: answer.json() };
+        const answer = await user.exportFile(id)
+        return { http: answer.statusCode, type: answer.headers['content-type'], body: answer.json() }
       },
       { http: 404, type: 'application/json; charset=utf-8', body: { status: 404, msg: '志愿表不存在', data: null } },
     ],
-  ];
+  ]
 
-  it.each(calls)("%s answers another member's table like a missing one and leaves it alone", async (_name, call, answer) => {
-    const { app } = await tablesApp();
-    const owner = await member(app);
-    const stranger = await member(app);
-    const id = await created(owner, { name: '我的', content });
-    expect(await call(stranger, id)).toEqual(answer);
-    expect(await call(stranger, 999_999)).toEqual(answer);
-    expect((await owner.detail(id)).data).toMatchObject({ name: '我的', content });
-  });
+  it.each(calls)(
+    "%s answers another member's table like a missing one and leaves it alone",
+    async (_name, call, answer) => {
+      const { app } = await tablesApp()
+      const owner = await member(app)
+      const stranger = await member(app)
+      const id = await created(owner, { name: '我的', content })
+      expect(await call(stranger, id)).toEqual(answer)
+      expect(await call(stranger, 999_999)).toEqual(answer)
+      expect((await owner.detail(id)).data).toMatchObject({ name: '我的', content })
+    },
+  )
 
   it.each([
     ...calls.map(([name, call]) => [name, call] as const),
     ['create', (user: Client) => user.create({ name: 'x', content: '{}' })] as const,
     ['list', (user: Client) => user.list()] as const,
   ])('%s needs a sign-in', async (name, call) => {
-    const { app } = await tablesApp();
-    const owner = await member(app);
-    const id = await created(owner, { name: '我的', content });
-    const anonymous = client(app);
+    const { app } = await tablesApp()
+    const owner = await member(app)
+    const id = await created(owner, { name: '我的', content })
+    const anonymous = client(app)
     if (name === 'export') {
-      const answer = await anonymous.exportFile(id);
-      expect(answer.statusCode).toBe(401);
-      expect(answer.json()).toMatchObject({ status: 20001 });
+      const answer = await anonymous.exportFile(id)
+      expect(answer.statusCode).toBe(401)
+      expect(answer.json()).toMatchObject({ status: 20001 })
     } else {
-      expect(await call(anonymous, id)).toMatchObject({ status: 20001, data: null });
+      expect(await call(anonymous, id)).toMatchObject({ status: 20001, data: null })
     }
-  });
-});
+  })
+})
 
 describe('the export', () => {
   it('is the table as a workbook, named after the table', async () => {
-    const { app } = await tablesApp();
-    const user = await member(app);
+    const { app } = await tablesApp()
+    const user = await member(app)
     const content = tableContent({
       entries: [
-        { schoolId: 5, level: 3, name: '示例工业大学', code: '0105', groupName: '第02组', isAdjust: true, majors: [{ id: 1, name: '机械工程', code: '01' }] },
-        { schoolId: 9, level: 1, name: '示例农业大学', code: '0999', groupName: '第01组', majors: [{ id: 2, name: '农学', code: '03' }, { id: 3, name: '园艺', code: '04' }] },
+        {
+          schoolId: 5,
+          level: 3,
+          name: '示例工业大学',
+          code: '0105',
+          groupName: '第02组',
+          isAdjust: true,
+          majors: [{ id: 1, name: '机械工程', code: '01' }],
+        },
+        {
+          schoolId: 9,
+          level: 1,
+          name: '示例农业大学',
+          code: '0999',
+          groupName: '第01组',
+          majors: [
+            { id: 2, name: '农学', code: '03' },
+            { id: 3, name: '园艺', code: '04' },
+          ],
+        },
       ],
-    });
-    const id = await created(user, { name: '冲刺 表/1', content });
-    const answer = await user.exportFile(id);
+    })
+    const id = await created(user, { name: '冲刺 表/1', content })
+    const answer = await user.exportFile(id)
 
-    expect(answer.statusCode).toBe(200);
-    expect(answer.headers['content-type']).toBe('application/vnd.openxmlformats-officedocument.spreadsheetml.sheet');
+    expect(answer.statusCode).toBe(200)
+    expect(answer.headers['content-type']).toBe('application/vnd.openxmlformats-officedocument.spreadsheetml.sheet')
     expect(answer.headers['content-disposition']).toBe(
       `attachment; filename="table-${id}.xlsx"; filename*=UTF-8''${encodeURIComponent('冲刺 表1.xlsx')}`,
-    );
-    expect(answer.headers['cache-control']).toBe('private, no-store');
+    )
+    expect(answer.headers['cache-control']).toBe('private, no-store')
 
-    const workbook = await readWorkbook(answer.rawPayload);
-    const sheet = workbook.worksheets[0];
-    const row = (n: number) => (sheet.getRow(n).values as unknown[]).slice(1).map((value) => String(value ?? ''));
-    expect(sheet.getCell('A1').value).toBe('冲刺 表/1');
-    expect(sheet.getCell('A4').value).toBe('高考分数：612分　全省位次：15230');
-    expect(row(EXPORT_HEADER_ROW + 1)).toEqual(['1', '0105', '示例工业大学', '第02组', '01 机械工程', '', '是']);
-    expect(row(EXPORT_HEADER_ROW + 2)).toEqual(['2', '0999', '示例农业大学', '第01组', '03 农学', '04 园艺', '否']);
-    expect(sheet.rowCount).toBe(EXPORT_HEADER_ROW + 2);
-  });
+    const workbook = await readWorkbook(answer.rawPayload)
+    const sheet = workbook.worksheets[0]
+    const row = (n: number) => (sheet.getRow(n).values as unknown[]).slice(1).map((value) => String(value ?? ''))
+    expect(sheet.getCell('A1').value).toBe('冲刺 表/1')
+    expect(sheet.getCell('A4').value).toBe('高考分数：612分　全省位次：15230')
+    expect(row(EXPORT_HEADER_ROW + 1)).toEqual(['1', '0105', '示例工业大学', '第02组', '01 机械工程', '', '是'])
+    expect(row(EXPORT_HEADER_ROW + 2)).toEqual(['2', '0999', '示例农业大学', '第01组', '03 农学', '04 园艺', '否'])
+    expect(sheet.rowCount).toBe(EXPORT_HEADER_ROW + 2)
+  })
 
   it('refuses a malformed id with HTTP 400', async () => {
-    const { app } = await tablesApp();
-    const user = await member(app);
-    const answer = await user.exportFile('abc');
-    expect(answer.statusCode).toBe(400);
-    expect(answer.json()).toEqual({ status: 400, msg: '参数错误：id 必须是整数', data: null });
-  });
-});
+    const { app } = await tablesApp()
+    const user = await member(app)
+    const answer = await user.exportFile('abc')
+    expect(answer.statusCode).toBe(400)
+    expect(answer.json()).toEqual({ status: 400, msg: '参数错误：id 必须是整数', data: null })
+  })
+})
 
 describe('the risk assessment', () => {
-  const dataset = smallSample();
-  const subcategories = new Map(dataset.majorSubcategories.map((row) => [row.id, row]));
-  const categories = new Map(dataset.majorCategories.map((row) => [row.id, row.name]));
-  const categoryOf = (majorId: number) => categories.get(subcategories.get(dataset.majors.find((m) => m.id === majorId)!.subcategory_id)!.category_id)!;
+  const dataset = smallSample()
+  const subcategories = new Map(dataset.majorSubcategories.map((row) => [row.id, row]))
+  const categories = new Map(dataset.majorCategories.map((row) => [row.id, row.name]))
+  const categoryOf = (majorId: number) =>
+    categories.get(subcategories.get(dataset.majors.find((m) => m.id === majorId)!.subcategory_id)!.category_id)!
 
   it('reads the catalogue for the major kinds and the current subjects for the requirements', async () => {
-    const { app } = await tablesApp();
-    const user = await member(app);
-    const [first, second] = [dataset.majors[0], dataset.majors[dataset.majors.length - 1]];
-    expect(categoryOf(first.id)).not.toBe(categoryOf(second.id));
+    const { app } = await tablesApp()
+    const user = await member(app)
+    const [first, second] = [dataset.majors[0], dataset.majors[dataset.majors.length - 1]]
+    expect(categoryOf(first.id)).not.toBe(categoryOf(second.id))
     const content = tableContent({
       entries: [
-        { schoolId: 1, level: 3, majors: [{ id: 1, majorId: first.id, required: '物理' }, { id: 2, majorId: second.id }] },
-        { schoolId: 2, level: 2, majors: [{ id: 3, majorId: first.id }, { id: 4, majorId: null }] },
+        {
+          schoolId: 1,
+          level: 3,
+          majors: [
+            { id: 1, majorId: first.id, required: '物理' },
+            { id: 2, majorId: second.id },
+          ],
+        },
+        {
+          schoolId: 2,
+          level: 2,
+          majors: [
+            { id: 3, majorId: first.id },
+            { id: 4, majorId: null },
+          ],
+        },
         { schoolId: 3, level: 1, province: '浙江省' },
       ],
-    });
-    const id = await created(user, { name: 'a', content });
+    })
+    const id = await created(user, { name: 'a', content })
 
-    const answer = await user.risk(id);
+    const answer = await user.risk(id)
     expect(answer.data).toMatchObject({
       resultLevel: '稳健型',
       wbcCount: { total: 3, c: 1, w: 1, b: 1 },
@@ -340,25 +394,28 @@ describe('the risk assessment', () => {
         { majorTypeName: '其他', num: 2 },
         { majorTypeName: categoryOf(second.id), num: 1 },
       ],
-    });
-    expect(answer.data.explain.excellent).toContain('所选专业均符合你的选科要求');
+    })
+    expect(answer.data.explain.excellent).toContain('所选专业均符合你的选科要求')
 
     await app.db
       .updateTable('member_nemt_info')
-      .set({ select_subject: JSON.stringify({ is_new: 1, type: 2, subject: '历史/政治-地理' }), subject_type_text: '历史类' })
+      .set({
+        select_subject: JSON.stringify({ is_new: 1, type: 2, subject: '历史/政治-地理' }),
+        subject_type_text: '历史类',
+      })
       .where('member_id', '=', user.memberId)
-      .execute();
-    expect((await user.risk(id)).data.explain.warning).toContain('示例大学1的“专业1”专业选科要求为物理，与你的选科不符');
-  });
+      .execute()
+    expect((await user.risk(id)).data.explain.warning).toContain('示例大学1的“专业1”专业选科要求为物理，与你的选科不符')
+  })
 
   it.each([
     ['no entries', '{"list":[]}'],
     ['no list', '{}'],
     ['only entries of the wrong shape', '{"list":[1,{"school":null}]}'],
   ])('refuses a table with %s', async (_case, content) => {
-    const { app } = await tablesApp();
-    const user = await member(app);
-    const id = await created(user, { name: 'a', content });
-    expect(await user.risk(id)).toEqual(refused('该志愿表为空，暂无法进行测评分析'));
-  });
-});
+    const { app } = await tablesApp()
+    const user = await member(app)
+    const id = await created(user, { name: 'a', content })
+    expect(await user.risk(id)).toEqual(refused('该志愿表为空，暂无法进行测评分析'))
+  })
+})

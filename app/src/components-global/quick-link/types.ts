@@ -11,6 +11,7 @@ export interface QuickLink {
 export function readQuickLinks(data: unknown): QuickLink[] {
   if (!Array.isArray(data)) return []
   return data.filter(
-    (item): item is QuickLink => item !== null && typeof item === 'object' && typeof (item as QuickLink).title === 'string',
+    (item): item is QuickLink =>
+      item !== null && typeof item === 'object' && typeof (item as QuickLink).title === 'string',
   )
 }

@@ -41,7 +41,8 @@ export const webClipboard: Clipboard = {
     if (!copyWithCommand(text)) throw new NotAvailableError('clipboard')
   },
   async getText() {
-    if (typeof navigator === 'undefined' || !navigator.clipboard?.readText) throw new NotAvailableError('clipboard read')
+    if (typeof navigator === 'undefined' || !navigator.clipboard?.readText)
+      throw new NotAvailableError('clipboard read')
     return navigator.clipboard.readText()
   },
 }

@@ -29,7 +29,9 @@ interface BadgeNavigator {
 }
 
 /** `nav` null stands for a runtime without a navigator. */
-export function createWebPush(nav: BadgeNavigator | null = typeof navigator === 'undefined' ? null : navigator): WebPush {
+export function createWebPush(
+  nav: BadgeNavigator | null = typeof navigator === 'undefined' ? null : navigator,
+): WebPush {
   const listeners = new Set<PushListener>()
   return {
     async getClientId() {

@@ -4,7 +4,14 @@ import { PAGE_CONTEXT } from './lifecycle'
 
 const backArrow = (): ReturnType<typeof h> =>
   h('svg', { viewBox: '0 0 24 24', width: 22, height: 22, 'aria-hidden': 'true' }, [
-    h('path', { d: 'M15 4 7 12l8 8', fill: 'none', stroke: 'currentColor', 'stroke-width': 2, 'stroke-linecap': 'round', 'stroke-linejoin': 'round' }),
+    h('path', {
+      d: 'M15 4 7 12l8 8',
+      fill: 'none',
+      stroke: 'currentColor',
+      'stroke-width': 2,
+      'stroke-linecap': 'round',
+      'stroke-linejoin': 'round',
+    }),
   ])
 
 /** One live page: its own scroll container, and the page context for everything inside it. */
@@ -42,7 +49,12 @@ export default defineComponent({
         canGoBack.value
           ? h(
               'button',
-              { type: 'button', class: 'qhf-titlebar__back', 'aria-label': '返回', onClick: () => void router.handleBackButton() },
+              {
+                type: 'button',
+                class: 'qhf-titlebar__back',
+                'aria-label': '返回',
+                onClick: () => void router.handleBackButton(),
+              },
               [backArrow()],
             )
           : null,
@@ -68,7 +80,9 @@ export default defineComponent({
         },
         [
           entry.record.platformTitleBar ? titleBar() : null,
-          h('div', { ref: body, class: 'qhf-page__body', onScroll: () => handleBodyScroll(entry) }, [h(entry.component)]),
+          h('div', { ref: body, class: 'qhf-page__body', onScroll: () => handleBodyScroll(entry) }, [
+            h(entry.component),
+          ]),
         ],
       )
     }

@@ -139,7 +139,8 @@ export function stackIndex(entry: PageEntry): number {
 export function transitionDuration(): number {
   if (configuredDuration !== undefined) return configuredDuration
   if (import.meta.env.MODE === 'test') return 0
-  const reduced = typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches
+  const reduced =
+    typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches
   return reduced ? 0 : DEFAULT_DURATION
 }
 

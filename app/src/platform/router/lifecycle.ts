@@ -118,7 +118,8 @@ export const onShow = (fn: () => unknown): void => register('onShow', 'show', fn
 export const onHide = (fn: () => unknown): void => register('onHide', 'hide', fn)
 /** The page leaves the stack for good. */
 export const onUnload = (fn: () => unknown): void => register('onUnload', 'unload', fn)
-export const onPageScroll = (fn: (event: PageScrollEvent) => unknown): void => register('onPageScroll', 'pageScroll', fn)
+export const onPageScroll = (fn: (event: PageScrollEvent) => unknown): void =>
+  register('onPageScroll', 'pageScroll', fn)
 /** Fired once each time the page is scrolled to within 50px of its bottom. */
 export const onReachBottom = (fn: () => unknown): void => register('onReachBottom', 'reachBottom', fn)
 /** Asked before a back by the back button or the browser; return true to keep the page. */

@@ -59,7 +59,9 @@ interface ShareNavigator {
 }
 
 /** `nav` null stands for a runtime without a navigator. */
-export function createWebShare(nav: ShareNavigator | null = typeof navigator === 'undefined' ? null : navigator): Share {
+export function createWebShare(
+  nav: ShareNavigator | null = typeof navigator === 'undefined' ? null : navigator,
+): Share {
   return {
     // Browsers have no WeChat bridge: an empty list, so callers show their "not supported" alert.
     async getServices() {

@@ -17,8 +17,20 @@ const PROVINCES = [
 ]
 
 const CONFIGS: Record<number, unknown> = {
-  32: { cultureFullScoreLimit: 750, firstChoiceSubject: '物理、历史', secondChoiceSubject: '化学、生物、政治、地理', type: 2, isNew: 1 },
-  33: { cultureFullScoreLimit: 750, firstChoiceSubject: '物理、化学、生物、历史、地理、政治、技术', secondChoiceSubject: '', type: 1, isNew: 1 },
+  32: {
+    cultureFullScoreLimit: 750,
+    firstChoiceSubject: '物理、历史',
+    secondChoiceSubject: '化学、生物、政治、地理',
+    type: 2,
+    isNew: 1,
+  },
+  33: {
+    cultureFullScoreLimit: 750,
+    firstChoiceSubject: '物理、化学、生物、历史、地理、政治、技术',
+    secondChoiceSubject: '',
+    type: 1,
+    isNew: 1,
+  },
 }
 
 const ROWS = [
@@ -201,11 +213,20 @@ describe('a first profile', () => {
     expect(rowValue('subject')).toBe('物理/生物-化学')
 
     await type('score', '600')
-    expect(savedBody('gradeRanking/list')).toEqual({ courseSelection: '物理', disciplineLevel: '不限', year: 2025, provinceId: 32 })
+    expect(savedBody('gradeRanking/list')).toEqual({
+      courseSelection: '物理',
+      disciplineLevel: '不限',
+      year: 2025,
+      provinceId: 32,
+    })
     expect(input('rank').value).toBe('250')
 
     await type('rank', '200')
-    expect(ui.modals.at(-1)).toEqual({ title: '提示', content: '该分数排名区间为214-250，请填写正确的排名', showCancel: false })
+    expect(ui.modals.at(-1)).toEqual({
+      title: '提示',
+      content: '该分数排名区间为214-250，请填写正确的排名',
+      showCancel: false,
+    })
     expect(input('rank').value).toBe('200')
     await tap(button(screen(), '学生'))
     expect(doneButton().classList.contains('is-active')).toBe(false)
@@ -264,7 +285,10 @@ describe('a first profile', () => {
     ['the province has no rank tables', (w) => (w.where = [])],
     ['no table is for the data year', (w) => (w.planYear = 2026)],
     ['the data year is not set', (w) => (w.planYear = null)],
-    ['no table is for the first-choice subject', (w) => (w.where = [{ year: 2025, disciplineLevel: '不限', subject: ['综合'] }])],
+    [
+      'no table is for the first-choice subject',
+      (w) => (w.where = [{ year: 2025, disciplineLevel: '不限', subject: ['综合'] }]),
+    ],
     ['the score is not a row of the table', (w) => (w.rows = [ROWS[0]!])],
   ])('asks for the rank by hand when %s, and accepts any rank then', async (_, change) => {
     change(world)
@@ -293,7 +317,11 @@ describe('a first profile', () => {
     expect(popup('请选择高考科目')).toBeDefined()
 
     for (const name of ['地理', '化学']) await tap(button(sheet, name))
-    expect([...(sheet?.querySelectorAll('.is-picked') ?? [])].map((el) => el.textContent?.trim())).toEqual(['物理', '地理', '技术'])
+    expect([...(sheet?.querySelectorAll('.is-picked') ?? [])].map((el) => el.textContent?.trim())).toEqual([
+      '物理',
+      '地理',
+      '技术',
+    ])
     await tap(button(sheet, '确认'))
     expect(rowValue('subject')).toBe('技术/物理/地理')
 
@@ -334,7 +362,13 @@ describe('a first profile', () => {
     await openScreen()
     await tap(row('year'))
     const options = popup('请选择高考年份')?.querySelectorAll('.van-picker-column__item') ?? []
-    expect([...options].map((el) => el.textContent)).toEqual(['2025年现高三', '2026年现高二', '2027年现高一', '2028年现初三', '2029年现初二'])
+    expect([...options].map((el) => el.textContent)).toEqual([
+      '2025年现高三',
+      '2026年现高二',
+      '2027年现高一',
+      '2028年现初三',
+      '2029年现初二',
+    ])
     await tap(options[2])
     expect(rowValue('year')).toBe('2027年（现高一）')
   })
@@ -363,7 +397,12 @@ describe('an existing profile', () => {
     expect(input('score').value).toBe('')
     await type('score', '600')
     await tap(doneButton())
-    expect(savedBody('updateMemberNemtInfo')).toMatchObject({ identity: 3, provinceId: 32, cultureScore: 600, nemtRanking: 250 })
+    expect(savedBody('updateMemberNemtInfo')).toMatchObject({
+      identity: 3,
+      provinceId: 32,
+      cultureScore: 600,
+      nemtRanking: 250,
+    })
     expect(sentTo('updateMemberNemtInfo')[0]?.method).toBe('PUT')
     expect(sentTo('createMemberNemtInfo')).toHaveLength(0)
   })

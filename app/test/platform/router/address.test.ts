@@ -19,7 +19,14 @@ const settle = async (): Promise<void> => {
   await flushPromises()
 }
 
-async function startAt(hash: string, options: { entry?: 'home' | 'guide'; overrides?: Record<string, PageBehaviour>; interceptor?: NavigateInterceptor } = {}) {
+async function startAt(
+  hash: string,
+  options: {
+    entry?: 'home' | 'guide'
+    overrides?: Record<string, PageBehaviour>
+    interceptor?: NavigateInterceptor
+  } = {},
+) {
   window.history.replaceState(null, '', `/${hash}`)
   setUp(standardRoutes({ init: entryGoingTo(options.entry ?? 'home'), ...options.overrides }))
   if (options.interceptor) router.setInterceptor(options.interceptor)
@@ -71,7 +78,9 @@ describe('address', () => {
     let loaded = false
     let release!: () => void
     const hook = new Promise<void>((done) => (release = done))
-    setUp(standardRoutes({ init: entryGoingTo('home') }), { beforeStartLink: () => hook.then(() => void (loaded = true)) })
+    setUp(standardRoutes({ init: entryGoingTo('home') }), {
+      beforeStartLink: () => hook.then(() => void (loaded = true)),
+    })
     const seen: boolean[] = []
     router.setInterceptor(() => void seen.push(loaded))
     await router.start()
@@ -157,10 +166,28 @@ describe('back', () => {
 
   it.each([
     ['goes one page back', ['/pageA/a', '/pageA/b'], {}, true, ['pages/index/index', 'pageA/a']],
-    ['is refused by the top page', ['/pageA/a'], { a: { backPress: () => true } }, true, ['pages/index/index', 'pageA/a']],
-    ['goes back when the handler lets it', ['/pageA/a'], { a: { backPress: () => false } }, true, ['pages/index/index']],
+    [
+      'is refused by the top page',
+      ['/pageA/a'],
+      { a: { backPress: () => true } },
+      true,
+      ['pages/index/index', 'pageA/a'],
+    ],
+    [
+      'goes back when the handler lets it',
+      ['/pageA/a'],
+      { a: { backPress: () => false } },
+      true,
+      ['pages/index/index'],
+    ],
     ['leaves the last page to the native layer', [], {}, false, ['pages/index/index']],
-    ['lets the last page keep the key (double press to quit)', [], { index: { backPress: () => true } }, true, ['pages/index/index']],
+    [
+      'lets the last page keep the key (double press to quit)',
+      [],
+      { index: { backPress: () => true } },
+      true,
+      ['pages/index/index'],
+    ],
   ])('the platform back key %s', async (_name, opened, overrides: Record<string, PageBehaviour>, handled, expected) => {
     setUp(standardRoutes(overrides))
     await router.reLaunch('/pages/index/index')

@@ -15,7 +15,11 @@ describe('channel link', () => {
     const got: unknown[] = []
     link.opened.on('setParams', (v: unknown) => got.push(['params', v]))
     link.opened.on('setData', (v: unknown) => got.push(['data', v]))
-    expect(got).toEqual([['params', 'p'], ['data', { id: 1 }], ['data', { id: 2 }]])
+    expect(got).toEqual([
+      ['params', 'p'],
+      ['data', { id: 1 }],
+      ['data', { id: 2 }],
+    ])
     link.opener.emit('setData', { id: 3 })
     expect(got.at(-1)).toEqual(['data', { id: 3 }])
   })
@@ -98,10 +102,23 @@ describe('page-to-page channel', () => {
 
   it('dies with the opened page', async () => {
     let pageChannel: EventChannel | null = null
-    setUp([...standardRoutes(), route('pageA/detail', testPage('detail', { setup: () => { pageChannel = useOpenerEventChannel() } }))])
+    setUp([
+      ...standardRoutes(),
+      route(
+        'pageA/detail',
+        testPage('detail', {
+          setup: () => {
+            pageChannel = useOpenerEventChannel()
+          },
+        }),
+      ),
+    ])
     await router.reLaunch('/pages/index/index')
     const fromPage: unknown[] = []
-    const { eventChannel } = await router.navigateTo({ url: '/pageA/detail', events: { change: (v: unknown) => fromPage.push(v) } })
+    const { eventChannel } = await router.navigateTo({
+      url: '/pageA/detail',
+      events: { change: (v: unknown) => fromPage.push(v) },
+    })
     const toPage: unknown[] = []
     pageChannel!.on('setData', (v: unknown) => toPage.push(v))
 
@@ -114,7 +131,17 @@ describe('page-to-page channel', () => {
 
   it('gives a page opened without navigateTo a channel that leads nowhere', async () => {
     let pageChannel: EventChannel | null = null
-    setUp([...standardRoutes(), route('pageA/detail', testPage('detail', { setup: () => { pageChannel = useOpenerEventChannel() } }))])
+    setUp([
+      ...standardRoutes(),
+      route(
+        'pageA/detail',
+        testPage('detail', {
+          setup: () => {
+            pageChannel = useOpenerEventChannel()
+          },
+        }),
+      ),
+    ])
     await router.reLaunch('/pageA/detail')
     expect(() => pageChannel!.emit('change', 1)).not.toThrow()
   })

@@ -56,7 +56,12 @@ export function testPage(name: string, behaviour: PageBehaviour = {}): Component
 export const lastQuery: Record<string, Record<string, string>> = {}
 
 export function route(path: string, component: Component, extra: Partial<RouteRecord> = {}): RouteRecord {
-  return { path, component: () => Promise.resolve(component), package: path.startsWith('pageB') ? 'pageB' : path.startsWith('pageA') ? 'pageA' : 'main', ...extra }
+  return {
+    path,
+    component: () => Promise.resolve(component),
+    package: path.startsWith('pageB') ? 'pageB' : path.startsWith('pageA') ? 'pageA' : 'main',
+    ...extra,
+  }
 }
 
 export const standardRoutes = (overrides: Record<string, PageBehaviour> = {}): RouteRecord[] => [

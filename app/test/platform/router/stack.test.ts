@@ -17,7 +17,11 @@ describe('stack operations', () => {
     await router.navigateTo({ url: '/pageA/a' })
     await router.navigateTo({ url: '/pageA/b?id=12' })
     expect(routesOf()).toEqual(['pages/index/index', 'pageA/a', 'pageA/b'])
-    expect(router.getCurrentPages()[2]).toMatchObject({ route: 'pageA/b', fullPath: '/pageA/b?id=12', options: { id: '12' } })
+    expect(router.getCurrentPages()[2]).toMatchObject({
+      route: 'pageA/b',
+      fullPath: '/pageA/b?id=12',
+      options: { id: '12' },
+    })
 
     await router.navigateBack()
     expect(routesOf()).toEqual(['pages/index/index', 'pageA/a'])
@@ -161,7 +165,15 @@ describe('lifecycle order', () => {
     setUp([...standardRoutes(), route('pageA/host', testPage('host', { children: () => [Inner] }))])
     await openHome()
     await router.navigateTo({ url: '/pageA/host' })
-    expect(takeCalls()).toEqual(['index.hide', 'host.load', 'inner.load', 'host.show', 'inner.show', 'host.ready', 'inner.ready'])
+    expect(takeCalls()).toEqual([
+      'index.hide',
+      'host.load',
+      'inner.load',
+      'host.show',
+      'inner.show',
+      'host.ready',
+      'inner.ready',
+    ])
     await router.navigateTo({ url: '/pageA/a' })
     expect(takeCalls()).toEqual(['host.hide', 'inner.hide', 'a.load', 'a.show', 'a.ready'])
   })
@@ -171,7 +183,15 @@ describe('lifecycle order', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     setUp([
       ...standardRoutes(),
-      route('pageA/bad', testPage('bad', { setup: () => onLoad(() => { throw new Error('broken load') }) })),
+      route(
+        'pageA/bad',
+        testPage('bad', {
+          setup: () =>
+            onLoad(() => {
+              throw new Error('broken load')
+            }),
+        }),
+      ),
     ])
     await openHome()
     await router.navigateTo({ url: '/pageA/bad' })
@@ -202,7 +222,13 @@ describe('navigation queue', () => {
     await flushPromises()
     expect(routesOf()).toEqual(['pages/index/index'])
     expect(takeCalls()).toEqual([
-      'init.load', 'init.show', 'init.ready', 'init.unload', 'index.load', 'index.show', 'index.ready',
+      'init.load',
+      'init.show',
+      'init.ready',
+      'init.unload',
+      'index.load',
+      'index.show',
+      'index.ready',
     ])
   })
 })
@@ -212,7 +238,10 @@ describe('interceptor', () => {
     setUp()
     await openHome()
     router.setInterceptor(() => false)
-    await expect(router.navigateTo({ url: '/pageA/a' })).rejects.toMatchObject({ name: 'NavigationError', code: 'cancelled' })
+    await expect(router.navigateTo({ url: '/pageA/a' })).rejects.toMatchObject({
+      name: 'NavigationError',
+      code: 'cancelled',
+    })
     expect(routesOf()).toEqual(['pages/index/index'])
     expect(takeCalls()).toEqual([])
   })

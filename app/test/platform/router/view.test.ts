@@ -2,7 +2,17 @@ import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { router, useCurrentPage, type PageInstance } from '@/platform/router'
-import { pageBody, pageElement, route, setUp, standardRoutes, takeCalls, tearDown, testPage, visibleRoutes } from './fixtures'
+import {
+  pageBody,
+  pageElement,
+  route,
+  setUp,
+  standardRoutes,
+  takeCalls,
+  tearDown,
+  testPage,
+  visibleRoutes,
+} from './fixtures'
 
 afterEach(async () => {
   vi.useRealTimers()

@@ -8,7 +8,10 @@ export interface SchoolLabels {
   schoolType: Record<string, string>
 }
 
-type InfoFields = Pick<SchoolSummary, 'provinceName' | 'cityName' | 'disciplineLevel' | 'typeOfSchoolRun' | 'schoolType'>
+type InfoFields = Pick<
+  SchoolSummary,
+  'provinceName' | 'cityName' | 'disciplineLevel' | 'typeOfSchoolRun' | 'schoolType'
+>
 
 /**
  * The information line under a school's name: where it is (the city only when it is

@@ -94,6 +94,9 @@ export function differenceText(own: number | null | undefined, minimum: number |
 }
 
 /** "2025年最低录取分598分,位次35210名", with "-" for a minimum that is missing. */
-export function minimumLineText(year: number | string | null | undefined, figures: Pick<SummaryFigures, 'minScore' | 'minRanking'>): string {
+export function minimumLineText(
+  year: number | string | null | undefined,
+  figures: Pick<SummaryFigures, 'minScore' | 'minRanking'>,
+): string {
   return `${year ?? ''}年最低录取分${figures.minScore ?? '-'}分,位次${figures.minRanking ?? '-'}名`
 }

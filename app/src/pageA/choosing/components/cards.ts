@@ -40,7 +40,10 @@ export function schoolFigures(school: FillingSchool): Figure[] {
   ]
   for (const row of school.minScoreHistoryData ?? []) {
     figures.push(
-      { label: `${shortYear(row.year)}年${subjectsOf(row.requiredSubjects)}计划`, value: `${orText(row.schoolPlanNum, '- -')}人` },
+      {
+        label: `${shortYear(row.year)}年${subjectsOf(row.requiredSubjects)}计划`,
+        value: `${orText(row.schoolPlanNum, '- -')}人`,
+      },
       { label: '最低分/位次', value: `${orText(row.minScore, '-')}/${orText(row.minRanking, '-')}` },
     )
   }
@@ -48,7 +51,11 @@ export function schoolFigures(school: FillingSchool): Figure[] {
 }
 
 /** Province, level and ownership labels of the tag line (the school's own tags follow after "·"). */
-export function schoolLabels(school: FillingSchool, levels: Record<string, string>, runs: Record<string, string>): string[] {
+export function schoolLabels(
+  school: FillingSchool,
+  levels: Record<string, string>,
+  runs: Record<string, string>,
+): string[] {
   return [school.provinceName, levels[String(school.disciplineLevel)], runs[String(school.typeOfSchoolRun)]].filter(
     (text): text is string => !!text,
   )
@@ -62,7 +69,9 @@ export function majorFigures(major: FillingMajor): Figure[] {
     { label: '专业代码', value: major.majorCode },
     {
       label: '选科要求',
-      value: major.requiredSubjectsAgain ? `${major.requiredSubjects} +${major.requiredSubjectsAgain}` : major.requiredSubjects,
+      value: major.requiredSubjectsAgain
+        ? `${major.requiredSubjects} +${major.requiredSubjectsAgain}`
+        : major.requiredSubjects,
     },
     {
       label: `${shortYear(major.year)}年${major.recruitChannelsText ?? ''}计划`,
@@ -72,7 +81,10 @@ export function majorFigures(major: FillingMajor): Figure[] {
   ]
   for (const row of major.historyData ?? []) {
     figures.push(
-      { label: `${shortYear(row.year)}年${subjectsOf(row.requiredSubjects)}最低分`, value: orText(row.minScore, '- -') },
+      {
+        label: `${shortYear(row.year)}年${subjectsOf(row.requiredSubjects)}最低分`,
+        value: orText(row.minScore, '- -'),
+      },
       { label: '最低位次', value: orText(row.minRanking, '- -') },
     )
   }

@@ -10,7 +10,13 @@ import type { DictionaryEntry } from '@/api/types'
 export type FillingFilter = Partial<
   Pick<
     VolunteerListBody,
-    'provinceId' | 'recruitmentDirection' | 'tuition' | 'rankingId' | 'schoolType' | 'typeOfSchoolRun' | 'disciplineLevel'
+    | 'provinceId'
+    | 'recruitmentDirection'
+    | 'tuition'
+    | 'rankingId'
+    | 'schoolType'
+    | 'typeOfSchoolRun'
+    | 'disciplineLevel'
   >
 >
 
@@ -110,25 +116,71 @@ export function filterSections(dictionary: (type: string) => readonly Dictionary
     {
       title: '按专业筛选',
       groups: [
-        { key: 'direction', title: '方向', field: 'recruitmentDirection', options: fixedTexts(DIRECTION_OPTIONS), single: false, order: 'chosen' },
-        { key: 'tuition', title: '学费', field: 'tuition', options: fixedTexts(TUITION_OPTIONS), single: false, order: 'chosen' },
+        {
+          key: 'direction',
+          title: '方向',
+          field: 'recruitmentDirection',
+          options: fixedTexts(DIRECTION_OPTIONS),
+          single: false,
+          order: 'chosen',
+        },
+        {
+          key: 'tuition',
+          title: '学费',
+          field: 'tuition',
+          options: fixedTexts(TUITION_OPTIONS),
+          single: false,
+          order: 'chosen',
+        },
       ],
     },
     {
       title: '按院校筛选',
       groups: [
-        { key: 'run', title: '性质', field: 'typeOfSchoolRun', options: [...RUN_OPTIONS], single: false, order: 'code' },
-        { key: 'level', title: '学历', field: 'disciplineLevel', options: fromDictionary(dictionary('discipline_level')), single: true, order: 'code' },
-        { key: 'ranking', title: '层级', field: 'rankingId', options: fromDictionary(dictionary('schoolRanking')), single: false, order: 'code' },
+        {
+          key: 'run',
+          title: '性质',
+          field: 'typeOfSchoolRun',
+          options: [...RUN_OPTIONS],
+          single: false,
+          order: 'code',
+        },
+        {
+          key: 'level',
+          title: '学历',
+          field: 'disciplineLevel',
+          options: fromDictionary(dictionary('discipline_level')),
+          single: true,
+          order: 'code',
+        },
+        {
+          key: 'ranking',
+          title: '层级',
+          field: 'rankingId',
+          options: fromDictionary(dictionary('schoolRanking')),
+          single: false,
+          order: 'code',
+        },
         // School-type labels are always shown with 类.
-        { key: 'type', title: '类型', field: 'schoolType', options: fromDictionary(dictionary('schoolType'), '类'), single: false, order: 'code' },
+        {
+          key: 'type',
+          title: '类型',
+          field: 'schoolType',
+          options: fromDictionary(dictionary('schoolType'), '类'),
+          single: false,
+          order: 'code',
+        },
       ],
     },
   ]
 }
 
 /** One tap on an option: several-value groups add or drop it, the one-value group replaces or clears. */
-export function toggleChoice(choices: FilterChoices, group: Pick<FilterGroup, 'key' | 'single'>, value: string): FilterChoices {
+export function toggleChoice(
+  choices: FilterChoices,
+  group: Pick<FilterGroup, 'key' | 'single'>,
+  value: string,
+): FilterChoices {
   const next = copyChoices(choices)
   const chosen = next[group.key]
   if (chosen.includes(value)) next[group.key] = chosen.filter((item) => item !== value)
@@ -155,7 +207,9 @@ function groupsByKey(sections: readonly FilterSection[]): Map<FilterGroupKey, Fi
 }
 
 function labelsOf(group: FilterGroup, chosen: readonly string[]): string[] {
-  return orderedValues(group, chosen).map((value) => group.options.find((option) => option.value === value)?.label ?? value)
+  return orderedValues(group, chosen).map(
+    (value) => group.options.find((option) => option.value === value)?.label ?? value,
+  )
 }
 
 /** What "确定" hands to the list: the request fields that carry a value, and the caption. */

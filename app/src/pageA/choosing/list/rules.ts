@@ -1,4 +1,10 @@
-import type { FillingSortRule, FillingState, LevelCount, MyBatch, VolunteerListBody } from '@qhf/contract/records/filling'
+import type {
+  FillingSortRule,
+  FillingState,
+  LevelCount,
+  MyBatch,
+  VolunteerListBody,
+} from '@qhf/contract/records/filling'
 
 /**
  * Rules of the smart filling list that do not need the screen: the rank window, the

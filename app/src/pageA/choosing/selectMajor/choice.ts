@@ -85,7 +85,11 @@ export function refreshMark(choice: MajorChoice, slots: Slots, place: MajorPlace
   const key = slotKey(place.category, place.subName)
   const slot = slots[key]
   if (!slot?.loaded || slot.majors.length === 0) return
-  setMark(choice, key, slot.majors.every((major) => isChosen(choice, major.id)))
+  setMark(
+    choice,
+    key,
+    slot.majors.every((major) => isChosen(choice, major.id)),
+  )
 }
 
 /** Chooses or un-chooses one major and brings its sub-category's mark up to date. */
@@ -117,6 +121,8 @@ export function toggleWhole(choice: MajorChoice, slots: Slots, place: MajorPlace
 }
 
 /** Search results that can be placed in the catalogue. */
-export function placeableResults<T extends Pick<MajorSummary, 'category' | 'speciality'>>(list: readonly T[] | undefined): T[] {
+export function placeableResults<T extends Pick<MajorSummary, 'category' | 'speciality'>>(
+  list: readonly T[] | undefined,
+): T[] {
   return (list ?? []).filter((major) => Boolean(major.speciality) && Boolean(major.category))
 }

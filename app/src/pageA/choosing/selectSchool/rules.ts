@@ -21,7 +21,10 @@ export interface SchoolChange {
   tabSelect: 0
 }
 
-export function toResults(list: readonly Pick<SchoolSummary, 'id' | 'name' | 'logo'>[] | undefined, text: string): SchoolResult[] {
+export function toResults(
+  list: readonly Pick<SchoolSummary, 'id' | 'name' | 'logo'>[] | undefined,
+  text: string,
+): SchoolResult[] {
   return (list ?? []).map((school) => ({
     id: school.id,
     name: school.name,

@@ -188,7 +188,11 @@ export function optionOfYear<O extends Pick<RankTableOption, 'year'>>(
  * The rank table a profile is looked up in: one table for all in the three-of-a-list
  * mode, else the table of the first-choice subject ("理科", "物理"...).
  */
-export function courseSelectionOf(mode: SubjectMode, firstList: readonly string[], firstPicks: readonly number[]): string {
+export function courseSelectionOf(
+  mode: SubjectMode,
+  firstList: readonly string[],
+  firstPicks: readonly number[],
+): string {
   if (mode === 1) return '综合'
   const index = firstPicks[0]
   return index === undefined ? '' : (firstList[index] ?? '')

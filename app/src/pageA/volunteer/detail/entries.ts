@@ -30,7 +30,8 @@ function lastTwo(year: string | number | null | undefined): string {
 /** The figures of a major in the detailed view, in the order they are shown. */
 export function majorFigures(major: FillingMajor): Figure[] {
   const study =
-    (present(major.schoolSystem) ? `${major.schoolSystem}年/` : '') + (present(major.tuitionFee) ? `${major.tuitionFee}元` : '')
+    (present(major.schoolSystem) ? `${major.schoolSystem}年/` : '') +
+    (present(major.tuitionFee) ? `${major.tuitionFee}元` : '')
   const figures: Figure[] = [
     { label: '专业代码', value: orMissing(major.majorCode) },
     {

@@ -65,7 +65,11 @@ describe('group tabs', () => {
   it.each([
     ['one group', [group([])], false],
     ['two groups', [group([]), group([])], true],
-    ['two groups whose first batch name is the empty marker', [group([], { provinceBatchName: EMPTY_GROUP }), group([])], false],
+    [
+      'two groups whose first batch name is the empty marker',
+      [group([], { provinceBatchName: EMPTY_GROUP }), group([])],
+      false,
+    ],
   ])('%s: shown %s', (_name, groups, shown) => {
     expect(showGroupTabs(groups)).toBe(shown)
   })
@@ -85,7 +89,11 @@ describe('"换专业" rows', () => {
     [major(1, { probabilitySimple: 0.416789, probabilitySimpleStatus: 3 }), '41.67%', '专业1'],
     [major(1, { probabilitySimple: 0.3, probabilitySimpleStatus: 0 }), '暂无', '专业1'],
     [major(1, { probabilitySimple: 0.3, probabilitySimpleStatus: 5 }), '暂无', '专业1'],
-    [major(1, { probabilitySimple: 0.07, probabilitySimpleStatus: 1, recruitmentDirectionSecond: '师范' }), '7%', '专业1(师范)'],
+    [
+      major(1, { probabilitySimple: 0.07, probabilitySimpleStatus: 1, recruitmentDirectionSecond: '师范' }),
+      '7%',
+      '专业1(师范)',
+    ],
     [major(1, { probabilitySimple: 0.5, probabilitySimpleStatus: 2, disciplineLevel: 1 }), '50%', '专业1(专科)'],
   ])('row %# shows %s and %s', (item, percent, name) => {
     expect(majorOptionPercent(item)).toBe(percent)
@@ -114,16 +122,15 @@ describe('header', () => {
   }
 
   it('tags the province, the labels and the school type with 类', () => {
-    expect(schoolTags({ provinceName: '江苏', disciplineLevel: 2, typeOfSchoolRun: 1, schoolType: 'ligong' }, dicts)).toEqual([
-      '江苏',
-      '本科',
-      '公办',
-      '理工类',
-    ])
+    expect(
+      schoolTags({ provinceName: '江苏', disciplineLevel: 2, typeOfSchoolRun: 1, schoolType: 'ligong' }, dicts),
+    ).toEqual(['江苏', '本科', '公办', '理工类'])
   })
 
   it('leaves out codes the dictionaries do not know', () => {
-    expect(schoolTags({ provinceName: '江苏', disciplineLevel: 9, typeOfSchoolRun: 1, schoolType: 'x' }, dicts)).toEqual(['江苏', '公办'])
+    expect(
+      schoolTags({ provinceName: '江苏', disciplineLevel: 9, typeOfSchoolRun: 1, schoolType: 'x' }, dicts),
+    ).toEqual(['江苏', '公办'])
   })
 })
 
@@ -135,10 +142,16 @@ describe('classic methods', () => {
     ['only the rank method', methods({ rankPoor1 }), ['rankPoor1']],
     ['the first and the last', methods({ linePoor1, rankPoor1 }), ['linePoor1', 'rankPoor1']],
     ['none', methods({}), []],
-    ['in the order the server lists them', { rankPoor1, linePoor2, linePoor1 }, ['rankPoor1', 'linePoor2', 'linePoor1']],
+    [
+      'in the order the server lists them',
+      { rankPoor1, linePoor2, linePoor1 },
+      ['rankPoor1', 'linePoor2', 'linePoor1'],
+    ],
   ])('numbers %s', (_name, value, keys) => {
     expect(presentMethodKeys(value)).toEqual(keys)
-    expect(methodViews(value, context).map((view) => [view.key, view.number])).toEqual(keys.map((key, i) => [key, i + 1]))
+    expect(methodViews(value, context).map((view) => [view.key, view.number])).toEqual(
+      keys.map((key, i) => [key, i + 1]),
+    )
   })
 
   it('ignores members that are not methods', () => {
@@ -192,7 +205,11 @@ describe('classic methods', () => {
       right: { label: '你的位次与之比较', state: '领先', value: '790名' },
       columns: ['年份', '最低位次', '我的位次', '位次差'],
       rows: [['2024', '35800', '35210', '领先 590']],
-      tips: ['历年位次线差波动：300-1200位', '我的位次-最低录取位次=位次差', '注:当该专业没有位次时，默认采用院校最低分数线对应位次'],
+      tips: [
+        '历年位次线差波动：300-1200位',
+        '我的位次-最低录取位次=位次差',
+        '注:当该专业没有位次时，默认采用院校最低分数线对应位次',
+      ],
     })
   })
 

@@ -9,7 +9,16 @@ import { installGlobalComponents } from '@/components-global'
 import { useDictStore } from '@/stores/dict'
 import { useUserStore } from '@/stores/user'
 import { navigationInterceptor } from '@/utils/interceptor'
-import { deferred, failed, freshApp, installHttp, installUi, ok, profileRecord, pageQueries } from '../../../core/harness'
+import {
+  deferred,
+  failed,
+  freshApp,
+  installHttp,
+  installUi,
+  ok,
+  profileRecord,
+  pageQueries,
+} from '../../../core/harness'
 import { group, linePoor1, linePoor2, major, majorAnalysis, methods, rankPoor1, schoolRecord } from './fixtures'
 
 const PAGE = 'pageA/analysis/detail'
@@ -26,9 +35,28 @@ function defaultWorld(): World {
   return {
     school: schoolRecord([
       group([
-        major(1, { majorName: '计算机科学与技术', probability: 0.4, probabilitySimple: 0.416789, probabilitySimpleStatus: 3, schoolCode: '1101', isNew: 1 }),
-        major(2, { majorName: '软件工程', probability: 0.8, probabilitySimple: 0.07, probabilitySimpleStatus: 1, remark: '只招英语考生' }),
-        major(3, { majorName: '护理学', probability: 0.2, probabilitySimple: 0.3, probabilitySimpleStatus: 0, disciplineLevel: 1 }),
+        major(1, {
+          majorName: '计算机科学与技术',
+          probability: 0.4,
+          probabilitySimple: 0.416789,
+          probabilitySimpleStatus: 3,
+          schoolCode: '1101',
+          isNew: 1,
+        }),
+        major(2, {
+          majorName: '软件工程',
+          probability: 0.8,
+          probabilitySimple: 0.07,
+          probabilitySimpleStatus: 1,
+          remark: '只招英语考生',
+        }),
+        major(3, {
+          majorName: '护理学',
+          probability: 0.2,
+          probabilitySimple: 0.3,
+          probabilitySimpleStatus: 0,
+          disciplineLevel: 1,
+        }),
       ]),
     ]),
     analyses: {
@@ -95,7 +123,8 @@ const pieces = (mark: string) =>
   [...(find(mark)?.querySelectorAll('*') ?? [])]
     .filter((el) => el.children.length === 0 && el.textContent?.trim())
     .map((el) => el.textContent?.trim())
-const methodList = () => findAll('method').map((el) => [el.querySelector('[data-mark="method-number"]')?.textContent, el.dataset.method])
+const methodList = () =>
+  findAll('method').map((el) => [el.querySelector('[data-mark="method-number"]')?.textContent, el.dataset.method])
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 async function tap(el: Element | null | undefined): Promise<void> {

@@ -44,7 +44,13 @@ function school(id: number, name: string, overrides: Partial<SchoolSummary> = {}
 
 const CATALOGUE = [
   school(11, '南岭理工大学', { label: ['985', '双一流'] }),
-  school(12, '南湖师范学院', { logo: '', provinceName: '上海', cityName: '上海', typeOfSchoolRun: 2, schoolType: 'shifan' }),
+  school(12, '南湖师范学院', {
+    logo: '',
+    provinceName: '上海',
+    cityName: '上海',
+    typeOfSchoolRun: 2,
+    schoolType: 'shifan',
+  }),
   school(13, '北辰医科大学', { provinceName: '北京', cityName: '北京', schoolType: 'unknown' }),
 ]
 
@@ -190,7 +196,10 @@ describe('the analysis search screen', () => {
     await typeText('大学')
     const [first] = rows()
     expect(first?.querySelector('img')?.getAttribute('src')).toBe(`${settings.staticHost}/qhf_static/school/11.svg`)
-    expect([...(first?.querySelectorAll('.school-row__tag') ?? [])].map((tag) => tag.textContent)).toEqual(['985', '双一流'])
+    expect([...(first?.querySelectorAll('.school-row__tag') ?? [])].map((tag) => tag.textContent)).toEqual([
+      '985',
+      '双一流',
+    ])
     expect(first?.querySelector('.school-row__info')?.textContent).toBe('江苏 南京·本科 公办 理工类')
     // A type code without a label gets no "类"; a city equal to its province is named once.
     expect(rows()[1]?.querySelector('.school-row__info')?.textContent).toBe('北京·本科 公办')

@@ -28,9 +28,23 @@ interface MajorRow {
 }
 
 let nextMajor = 1
-function major(probabilitySimple: number, probability: number, minScore: number | null, minRanking: number | null): MajorRow {
+function major(
+  probabilitySimple: number,
+  probability: number,
+  minScore: number | null,
+  minRanking: number | null,
+): MajorRow {
   const id = nextMajor++
-  return { id, majorId: 3000 + id, majorName: `专业${id}`, probability, probabilitySimple, probabilitySimpleStatus: 2, minScore, minRanking }
+  return {
+    id,
+    majorId: 3000 + id,
+    majorName: `专业${id}`,
+    probability,
+    probabilitySimple,
+    probabilitySimpleStatus: 2,
+    minScore,
+    minRanking,
+  }
 }
 
 function record(overrides: Record<string, unknown> = {}) {
@@ -128,7 +142,17 @@ describe('the summary figures', () => {
 
   it('shows "- -" for a score equal to the lowest minimum, and no range for equal estimates', async () => {
     analysis = () =>
-      ok(record({ provinceBatchMajorGroup: [{ provinceBatchName: '本科批', majorGroup: '专业组(空)', majors: [major(0.5, 0.6, SCORE, RANK), major(0.5, 0.2, 640, null)] }] }))
+      ok(
+        record({
+          provinceBatchMajorGroup: [
+            {
+              provinceBatchName: '本科批',
+              majorGroup: '专业组(空)',
+              majors: [major(0.5, 0.6, SCORE, RANK), major(0.5, 0.2, 640, null)],
+            },
+          ],
+        }),
+      )
     await openScreen()
     expect(textOf('score-difference')).toBe('分差- -分')
     expect(textOf('rank-difference')).toBe('位次差- -名')
@@ -137,7 +161,13 @@ describe('the summary figures', () => {
 
   it('shows "- -" and "-" where no major has a minimum', async () => {
     analysis = () =>
-      ok(record({ provinceBatchMajorGroup: [{ provinceBatchName: '本科批', majorGroup: '第01组', majors: [major(0, 0, null, null)] }] }))
+      ok(
+        record({
+          provinceBatchMajorGroup: [
+            { provinceBatchName: '本科批', majorGroup: '第01组', majors: [major(0, 0, null, null)] },
+          ],
+        }),
+      )
     await openScreen()
     expect(textOf('score-difference')).toBe('分差- -分')
     expect(textOf('rank-difference')).toBe('位次差- -名')

@@ -8,7 +8,12 @@ import {
   type SummaryMajor,
 } from '@/pageA/analysis/temp/summary'
 
-const major = (probabilitySimple: number | null, probability: number | null, minScore?: number | null, minRanking?: number | null): SummaryMajor => ({
+const major = (
+  probabilitySimple: number | null,
+  probability: number | null,
+  minScore?: number | null,
+  minRanking?: number | null,
+): SummaryMajor => ({
   probabilitySimple,
   probability,
   minScore,
@@ -21,7 +26,13 @@ describe('summarize', () => {
       { majors: [major(0.42, 0.3, 601, 12000), major(0.57, 0.81, 598, 13400)] },
       { majors: [major(0.07, 0.12, 612, 9800)] },
     ]
-    expect(summarize(groups)).toEqual({ precise: 0.81, smartMin: 0.07, smartMax: 0.57, minScore: 598, minRanking: 9800 })
+    expect(summarize(groups)).toEqual({
+      precise: 0.81,
+      smartMin: 0.07,
+      smartMax: 0.57,
+      minScore: 598,
+      minRanking: 9800,
+    })
   })
 
   it.each<[string, SummaryGroup[], Partial<ReturnType<typeof summarize>>]>([
@@ -29,15 +40,27 @@ describe('summarize', () => {
     ['groups without majors', [{ majors: [] }, { majors: null }], { precise: 0, smartMin: 0, minScore: null }],
     // The minimum starts from the first major, not from 0 or 100.
     ['one major', [{ majors: [major(0.66, 0.7, 580, 20000)] }], { smartMin: 0.66, smartMax: 0.66, precise: 0.7 }],
-    ['a first major lower than the rest', [{ majors: [major(0.1, 0, 1, 1), major(0.9, 0, 2, 2)] }], { smartMin: 0.1, smartMax: 0.9 }],
-    ['estimates that are missing count as 0', [{ majors: [major(null, null), major(0.3, null)] }], { smartMin: 0, smartMax: 0.3, precise: 0 }],
+    [
+      'a first major lower than the rest',
+      [{ majors: [major(0.1, 0, 1, 1), major(0.9, 0, 2, 2)] }],
+      { smartMin: 0.1, smartMax: 0.9 },
+    ],
+    [
+      'estimates that are missing count as 0',
+      [{ majors: [major(null, null), major(0.3, null)] }],
+      { smartMin: 0, smartMax: 0.3, precise: 0 },
+    ],
     ['no precise estimate above 0', [{ majors: [major(0.2, 0), major(0.4, 0)] }], { precise: 0 }],
     [
       'majors without a published minimum sit out',
       [{ majors: [major(0.2, 0.2, null, 0), major(0.3, 0.3, 590, undefined), major(0.4, 0.4, 0, 15000)] }],
       { minScore: 590, minRanking: 15000 },
     ],
-    ['no major with a minimum', [{ majors: [major(0.2, 0.2), major(0.3, 0.3, null, null)] }], { minScore: null, minRanking: null }],
+    [
+      'no major with a minimum',
+      [{ majors: [major(0.2, 0.2), major(0.3, 0.3, null, null)] }],
+      { minScore: null, minRanking: null },
+    ],
   ])('with %s', (_, groups, expected) => {
     expect(summarize(groups)).toMatchObject(expected)
   })

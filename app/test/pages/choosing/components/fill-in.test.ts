@@ -59,7 +59,12 @@ describe('major cards', () => {
       ['24年物理最低分', '- -'],
       ['最低位次', '- -'],
     ])
-    expect(cards()[1].findAll('[data-mark="figure"] dd').map((el) => el.text()).slice(1, 4)).toEqual(['物理', '- -人', '- -'])
+    expect(
+      cards()[1]
+        .findAll('[data-mark="figure"] dd')
+        .map((el) => el.text())
+        .slice(1, 4),
+    ).toEqual(['物理', '- -人', '- -'])
     expect(cards()[1].find('[data-mark="major-level"]').exists()).toBe(false)
   })
 
@@ -67,7 +72,13 @@ describe('major cards', () => {
     const { wrapper, list, cards } = mountCards()
     const table = useTableStore()
     table.setCaUnitInfo(rules())
-    table.add({ school: schoolItem([]).school, major: list[1], groupName: '', maxProbability: 0.6, maxProbabilityLevel: 2 })
+    table.add({
+      school: schoolItem([]).school,
+      major: list[1],
+      groupName: '',
+      maxProbability: 0.6,
+      maxProbabilityLevel: 2,
+    })
     await wrapper.vm.$nextTick()
     const buttons = () => cards().map((card) => text(card.find('[data-mark="major-toggle"]')))
     expect(buttons()).toEqual(['加入志愿表', '已加入志愿'])
@@ -102,9 +113,12 @@ describe('major sheet', () => {
   }
 
   const find = (mark: string) => wrapper.find(`[data-mark="${mark}"]`)
-  const names = (mark: string) => wrapper.findAll(`[data-mark="${mark}"] [data-mark="major-name"]`).map((el) => el.text())
+  const names = (mark: string) =>
+    wrapper.findAll(`[data-mark="${mark}"] [data-mark="major-name"]`).map((el) => el.text())
   const toggle = (name: string) => {
-    const card = wrapper.findAll('[data-mark="major-card"]').find((el) => el.find('[data-mark="major-name"]').text() === name)
+    const card = wrapper
+      .findAll('[data-mark="major-card"]')
+      .find((el) => el.find('[data-mark="major-name"]').text() === name)
     if (!card) throw new Error(`no card ${name}`)
     return card.find('[data-mark="major-toggle"]').trigger('click')
   }
@@ -137,7 +151,9 @@ describe('major sheet', () => {
       const table = useTableStore()
       await mountSheet(item)
       await toggle('专业2')
-      expect(table.list.map((entry) => [entry.groupName, entry.maxProbability, entry.maxProbabilityLevel])).toEqual([['01', 0.3, 3]])
+      expect(table.list.map((entry) => [entry.groupName, entry.maxProbability, entry.maxProbabilityLevel])).toEqual([
+        ['01', 0.3, 3],
+      ])
       expect(table.selectMajors).toEqual({ '11-110101': [2] })
 
       await wrapper.findAll('[data-mark="fill-in-group"]')[1].trigger('click')
@@ -205,7 +221,13 @@ describe('preview', () => {
     fakeRouter.reset(['pages/index/index', 'pageA/volunteer/detail', 'pageA/choosing/list'])
     const table = useTableStore()
     table.setCaUnitInfo(rules())
-    table.add({ school: schoolItem([]).school, major: major(1), groupName: '', maxProbability: 0.5, maxProbabilityLevel: 2 })
+    table.add({
+      school: schoolItem([]).school,
+      major: major(1),
+      groupName: '',
+      maxProbability: 0.5,
+      maxProbabilityLevel: 2,
+    })
     await openPreview()
     expect(table.temp.list.map((entry) => entry.majors[0].id)).toEqual([1])
     expect(fakeRouter.router.navigateBack).toHaveBeenCalledTimes(1)

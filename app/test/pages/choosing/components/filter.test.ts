@@ -41,8 +41,19 @@ describe('filter rules', () => {
       ['按专业筛选', ['方向', '学费']],
       ['按院校筛选', ['性质', '学历', '层级', '类型']],
     ])
-    expect(groupOf('direction').options.map((option) => option.label)).toEqual(['中外合作办学', '公费师范生', '定向招生', '师范类'])
-    expect(groupOf('tuition').options.map((option) => option.label)).toEqual(['免费', '1-9999', '1万-2万', '2万-3万', '3万以上'])
+    expect(groupOf('direction').options.map((option) => option.label)).toEqual([
+      '中外合作办学',
+      '公费师范生',
+      '定向招生',
+      '师范类',
+    ])
+    expect(groupOf('tuition').options.map((option) => option.label)).toEqual([
+      '免费',
+      '1-9999',
+      '1万-2万',
+      '2万-3万',
+      '3万以上',
+    ])
     expect(groupOf('run').options).toEqual([
       { value: '1', label: '公办' },
       { value: '2', label: '民办' },
@@ -52,15 +63,80 @@ describe('filter rules', () => {
   })
 
   it.each<[string, Taps, AppliedFilter['fields']]>([
-    ['provinces in ascending code order', [['province', '11'], ['province', '2'], ['province', '5']], { provinceId: '2,5,11' }],
-    ['tuition texts in the order chosen', [['tuition', '2万-3万'], ['tuition', '免费']], { tuition: '2万-3万,免费' }],
-    ['directions in the order chosen', [['direction', '师范类'], ['direction', '中外合作办学']], { recruitmentDirection: '师范类,中外合作办学' }],
-    ['ownership codes ascending', [['run', '3'], ['run', '1']], { typeOfSchoolRun: '1,3' }],
-    ['ranking codes ascending', [['ranking', '3'], ['ranking', '1']], { rankingId: '1,3' }],
-    ['school types numerically, not as text', [['type', '10'], ['type', '2']], { schoolType: '2,10' }],
-    ['one level; a second level replaces it', [['level', '2'], ['level', '1']], { disciplineLevel: '1' }],
-    ['the chosen level tapped again clears it', [['level', '2'], ['level', '2']], {}],
-    ['an option tapped twice is dropped', [['province', '11'], ['province', '2'], ['province', '11']], { provinceId: '2' }],
+    [
+      'provinces in ascending code order',
+      [
+        ['province', '11'],
+        ['province', '2'],
+        ['province', '5'],
+      ],
+      { provinceId: '2,5,11' },
+    ],
+    [
+      'tuition texts in the order chosen',
+      [
+        ['tuition', '2万-3万'],
+        ['tuition', '免费'],
+      ],
+      { tuition: '2万-3万,免费' },
+    ],
+    [
+      'directions in the order chosen',
+      [
+        ['direction', '师范类'],
+        ['direction', '中外合作办学'],
+      ],
+      { recruitmentDirection: '师范类,中外合作办学' },
+    ],
+    [
+      'ownership codes ascending',
+      [
+        ['run', '3'],
+        ['run', '1'],
+      ],
+      { typeOfSchoolRun: '1,3' },
+    ],
+    [
+      'ranking codes ascending',
+      [
+        ['ranking', '3'],
+        ['ranking', '1'],
+      ],
+      { rankingId: '1,3' },
+    ],
+    [
+      'school types numerically, not as text',
+      [
+        ['type', '10'],
+        ['type', '2'],
+      ],
+      { schoolType: '2,10' },
+    ],
+    [
+      'one level; a second level replaces it',
+      [
+        ['level', '2'],
+        ['level', '1'],
+      ],
+      { disciplineLevel: '1' },
+    ],
+    [
+      'the chosen level tapped again clears it',
+      [
+        ['level', '2'],
+        ['level', '2'],
+      ],
+      {},
+    ],
+    [
+      'an option tapped twice is dropped',
+      [
+        ['province', '11'],
+        ['province', '2'],
+        ['province', '11'],
+      ],
+      { provinceId: '2' },
+    ],
     ['nothing chosen sends nothing', [], {}],
   ])('sends %s', (_, taps, fields) => {
     expect(applyChoices(tapAll(taps), sections).fields).toEqual(fields)
@@ -82,7 +158,14 @@ describe('filter rules', () => {
       ],
       '天津,河北,定向招生,免费,985工程,理工类,民办,本科',
     ],
-    ['a comma after each label of the first six groups', [['province', '11'], ['run', '1']], '北京,公办,'],
+    [
+      'a comma after each label of the first six groups',
+      [
+        ['province', '11'],
+        ['run', '1'],
+      ],
+      '北京,公办,',
+    ],
     ['the level alone without a comma', [['level', '1']], '专科'],
   ])('captions %s', (_, taps, caption) => {
     expect(applyChoices(tapAll(taps), sections).caption).toBe(caption)
@@ -103,10 +186,7 @@ describe('filter sheet', () => {
     if (!found) throw new Error(`no option ${label}`)
     return found
   }
-  const chosen = () =>
-    wrapper
-      .findAll('[data-mark="filter-option"].is-chosen')
-      .map((item) => item.text())
+  const chosen = () => wrapper.findAll('[data-mark="filter-option"].is-chosen').map((item) => item.text())
   const confirmed = () => (wrapper.emitted('confirm') ?? []).map(([payload]) => payload as AppliedFilter)
   const changes = () => (wrapper.emitted('change') ?? []).map(([open]) => open)
 
@@ -145,7 +225,10 @@ describe('filter sheet', () => {
     await option('level', '本科').trigger('click')
     await wrapper.find('[data-mark="filter-confirm"]').trigger('click')
     expect(confirmed()).toEqual([
-      { fields: { provinceId: '2,11', tuition: '2万-3万,免费', disciplineLevel: '2' }, caption: '天津,北京,2万-3万,免费,本科' },
+      {
+        fields: { provinceId: '2,11', tuition: '2万-3万,免费', disciplineLevel: '2' },
+        caption: '天津,北京,2万-3万,免费,本科',
+      },
     ])
     expect(changes()).toEqual([true, false])
   })

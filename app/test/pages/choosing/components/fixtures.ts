@@ -26,14 +26,25 @@ export function school(overrides: Partial<FillingSchool> = {}): FillingSchool {
 }
 
 export function major(id: number, overrides: Partial<FillingMajor> = {}): FillingMajor {
-  return fillingMajor(id, { majorCode: `0${id}`, planNum: 4, tuitionFee: 5200, probability: 0.5, probabilityLevel: 2, ...overrides })
+  return fillingMajor(id, {
+    majorCode: `0${id}`,
+    planNum: 4,
+    tuitionFee: 5200,
+    probability: 0.5,
+    probabilityLevel: 2,
+    ...overrides,
+  })
 }
 
 export function group(groupName: string, majors: FillingMajor[], overrides: Partial<FillingGroup> = {}): FillingGroup {
   return { groupName, majorList: majors, otherMajorList: [], maxProbability: 0.5, maxProbabilityLevel: 2, ...overrides }
 }
 
-export function schoolItem(majors: FillingMajor[], others: FillingMajor[] = [], schoolOverrides: Partial<FillingSchool> = {}): SchoolUnitItem {
+export function schoolItem(
+  majors: FillingMajor[],
+  others: FillingMajor[] = [],
+  schoolOverrides: Partial<FillingSchool> = {},
+): SchoolUnitItem {
   return { school: school(schoolOverrides), majorList: majors, otherMajorList: others }
 }
 

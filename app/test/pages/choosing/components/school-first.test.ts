@@ -34,7 +34,14 @@ describe('school cards', () => {
     const wrapper = mountCards([item], false)
     expect(text(wrapper.find('[data-mark="band-chip"]'))).toBe('7%保')
     expect(text(wrapper.find('[data-mark="school-name"]'))).toBe('南岭理工大学·中外合作办学')
-    expect(wrapper.findAll('[data-mark="school-tags"] > span').map((el) => el.text())).toEqual(['江苏', '本科', '公办', '·', '双一流', '211'])
+    expect(wrapper.findAll('[data-mark="school-tags"] > span').map((el) => el.text())).toEqual([
+      '江苏',
+      '本科',
+      '公办',
+      '·',
+      '双一流',
+      '211',
+    ])
     expect(wrapper.findAll('[data-mark="figure"]').map((el) => [el.find('dt').text(), el.find('dd').text()])).toEqual([
       ['院校代码', '1101'],
       ['26年计划', '120人'],
@@ -64,7 +71,13 @@ describe('school cards', () => {
     expect(button().classes()).not.toContain('is-chosen')
 
     const add = (index: number) =>
-      table.add({ school: item.school, major: groups[index].majorList[0], groupName: groups[index].groupName, maxProbability: 0.5, maxProbabilityLevel: 2 })
+      table.add({
+        school: item.school,
+        major: groups[index].majorList[0],
+        groupName: groups[index].groupName,
+        maxProbability: 0.5,
+        maxProbabilityLevel: 2,
+      })
     add(0)
     add(2)
     table.add({ school: item.school, major: major(4), groupName: '01', maxProbability: 0.5, maxProbabilityLevel: 2 })

@@ -48,11 +48,13 @@ describe('batch sheet', () => {
     await opened(mountSheet(BATCHES, 0))
     expect(text(find('batch-title'))).toBe('请选择填报批次')
     expect(rows().map((row) => text(row.find('[data-mark="batch-name"]')))).toEqual(['本科批·普通类', '专科批'])
-    expect(rows().map((row) => row.find('[data-mark="batch-line"]').exists() && row.find('[data-mark="batch-line"]').text())).toEqual([
-      '批次线448分',
-      false,
+    expect(
+      rows().map((row) => row.find('[data-mark="batch-line"]').exists() && row.find('[data-mark="batch-line"]').text()),
+    ).toEqual(['批次线448分', false])
+    expect(rows().map((row) => row.find('[data-mark="batch-quantity"]').text())).toEqual([
+      '可报40个志愿',
+      '可报30个志愿',
     ])
-    expect(rows().map((row) => row.find('[data-mark="batch-quantity"]').text())).toEqual(['可报40个志愿', '可报30个志愿'])
     expect(text(find('batch-confirm'))).toBe('确定')
     expect(rows()[0].classes()).toContain('is-pending')
   })

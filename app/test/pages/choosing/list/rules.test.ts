@@ -26,18 +26,39 @@ describe('rank window', () => {
   })
 
   it.each<[RankWindow, RankWindow]>([
-    [{ min: 7000, max: 17000 }, { min: 2000, max: 12000 }],
-    [{ min: 2000, max: 12000 }, { min: 0, max: 5000 }],
-    [{ min: 5000, max: 15000 }, { min: 0, max: 5000 }],
-    [{ min: 0, max: 5000 }, { min: 0, max: 5000 }],
-    [{ min: 5001, max: 15001 }, { min: 1, max: 10001 }],
+    [
+      { min: 7000, max: 17000 },
+      { min: 2000, max: 12000 },
+    ],
+    [
+      { min: 2000, max: 12000 },
+      { min: 0, max: 5000 },
+    ],
+    [
+      { min: 5000, max: 15000 },
+      { min: 0, max: 5000 },
+    ],
+    [
+      { min: 0, max: 5000 },
+      { min: 0, max: 5000 },
+    ],
+    [
+      { min: 5001, max: 15001 },
+      { min: 1, max: 10001 },
+    ],
   ])('"-5000" moves %o to %o', (from, to) => {
     expect(betterWindow(from)).toEqual(to)
   })
 
   it.each<[RankWindow, RankWindow]>([
-    [{ min: 0, max: 5000 }, { min: 5000, max: 10000 }],
-    [{ min: 7000, max: 17000 }, { min: 12000, max: 22000 }],
+    [
+      { min: 0, max: 5000 },
+      { min: 5000, max: 10000 },
+    ],
+    [
+      { min: 7000, max: 17000 },
+      { min: 12000, max: 22000 },
+    ],
   ])('"+5000" moves %o to %o', (from, to) => {
     expect(worseWindow(from)).toEqual(to)
   })
@@ -70,7 +91,16 @@ describe('list request', () => {
       maxRanking: 17000,
       minRanking: 7000,
     })
-    expect(Object.keys(body)).toEqual(['type', 'batchId', 'state', 'page', 'pageSize', 'sortRule', 'maxRanking', 'minRanking'])
+    expect(Object.keys(body)).toEqual([
+      'type',
+      'batchId',
+      'state',
+      'page',
+      'pageSize',
+      'sortRule',
+      'maxRanking',
+      'minRanking',
+    ])
   })
 
   it.each([
@@ -131,7 +161,16 @@ describe('list request', () => {
 describe('count request', () => {
   it('asks for the counts of the reach band with page size 0 and nothing but the window', () => {
     const body = countRequest(31, { min: 0, max: 5000 })
-    expect(body).toEqual({ type: 'tab_1', batchId: 31, state: '冲', page: 1, pageSize: 0, maxRanking: 5000, minRanking: 0, isOnlyNum: 1 })
+    expect(body).toEqual({
+      type: 'tab_1',
+      batchId: 31,
+      state: '冲',
+      page: 1,
+      pageSize: 0,
+      maxRanking: 5000,
+      minRanking: 0,
+      isOnlyNum: 1,
+    })
   })
 })
 

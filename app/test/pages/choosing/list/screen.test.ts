@@ -11,7 +11,16 @@ import { installGlobalComponents } from '@/components-global'
 import { useTableStore } from '@/stores/table'
 import { useUserStore } from '@/stores/user'
 import { navigationInterceptor } from '@/utils/interceptor'
-import { deferred, failed, freshApp, installHttp, installUi, ok, profileRecord, pageQueries } from '../../../core/harness'
+import {
+  deferred,
+  failed,
+  freshApp,
+  installHttp,
+  installUi,
+  ok,
+  profileRecord,
+  pageQueries,
+} from '../../../core/harness'
 import { batch, item, major, rules, school } from './fixtures'
 
 /*
@@ -36,15 +45,26 @@ function sheetStub(name: string, events: string[], exposed: string[]) {
         emits: events,
         setup(props, { emit, expose }) {
           sheets.emitters[name] = emit as (event: string, ...args: unknown[]) => void
-          expose(Object.fromEntries(exposed.map((fn) => [fn, (...args: unknown[]) => void sheets.calls.push(`${name}.${fn}:${JSON.stringify(args)}`)])))
-          return () => render('div', { 'data-stub': name, 'data-count': props.list.length, 'data-group': String(props.group) })
+          expose(
+            Object.fromEntries(
+              exposed.map((fn) => [
+                fn,
+                (...args: unknown[]) => void sheets.calls.push(`${name}.${fn}:${JSON.stringify(args)}`),
+              ]),
+            ),
+          )
+          return () =>
+            render('div', { 'data-stub': name, 'data-count': props.list.length, 'data-group': String(props.group) })
         },
       }),
     }
   }
 }
 
-vi.mock('@/pageA/choosing/components/selectBatch.vue', sheetStub('selectBatch', ['confirm', 'change'], ['open', 'closePopup', 'setExplain']))
+vi.mock(
+  '@/pageA/choosing/components/selectBatch.vue',
+  sheetStub('selectBatch', ['confirm', 'change'], ['open', 'closePopup', 'setExplain']),
+)
 vi.mock('@/pageA/choosing/components/choosing-screen.vue', sheetStub('choosingScreen', ['confirm', 'change'], ['open']))
 vi.mock('@/pageA/choosing/components/fill-in.vue', sheetStub('fillIn', ['change'], ['open', 'closePopup']))
 vi.mock('@/pageA/choosing/components/schoolFirst.vue', sheetStub('schoolFirst', ['showFillIn'], []))
@@ -103,7 +123,8 @@ const Picker = (route: string) =>
     setup() {
       const channel = useOpenerEventChannel()
       const opened: OpenedPicker = { route, query: {}, channel, received: [] }
-      for (const event of ['setParams', 'setCheckeds']) channel.on(event, (value: unknown) => opened.received.push([event, value]))
+      for (const event of ['setParams', 'setCheckeds'])
+        channel.on(event, (value: unknown) => opened.received.push([event, value]))
       onLoad((query) => {
         opened.query = query
         pickers.push(opened)
@@ -180,7 +201,10 @@ beforeEach(() => {
   sheets.calls.length = 0
   sheets.preview.mockClear()
   world = {
-    batches: [batch(1, { name: '本科批', defaultSelect: 1 }), batch(2, { name: '专科批', batchLine: null, caQuantity: 30 })],
+    batches: [
+      batch(1, { name: '本科批', defaultSelect: 1 }),
+      batch(2, { name: '专科批', batchLine: null, caQuantity: 30 }),
+    ],
     total: 3,
     rules: rules(),
     levelCount: { a: 12, c: 3, w: 4, b: 5 },
@@ -215,7 +239,12 @@ describe('opening', () => {
     ])
     expect(countRequests()).toHaveLength(1)
     expect(textOf('rank-value')).toBe('30210-40210名')
-    expect(findAll('band-tab').map((tab) => tab.textContent?.replace(/\s+/g, ''))).toEqual(['全部12', '可冲刺3', '较稳妥4', '可保底5'])
+    expect(findAll('band-tab').map((tab) => tab.textContent?.replace(/\s+/g, ''))).toEqual([
+      '全部12',
+      '可冲刺3',
+      '较稳妥4',
+      '可保底5',
+    ])
     expect(findAll('band-tab').map((tab) => tab.classList.contains('is-active'))).toEqual([false, true, false, false])
     expect(textOf('bar-batch-name')).toBe('本科批')
     expect(textOf('bar-batch-line')).toBe('批次线451分')
@@ -321,7 +350,9 @@ describe('narrowing the list', () => {
     const options = () => [...document.querySelectorAll<HTMLElement>('[data-mark="sort-option"]')]
     await tap(options()[0])
     expect(pageRequests()).toHaveLength(1)
-    expect(document.querySelector('[data-mark="sort-sheet"]')?.closest<HTMLElement>('.van-popup')?.style.display).toBe('none')
+    expect(document.querySelector('[data-mark="sort-sheet"]')?.closest<HTMLElement>('.van-popup')?.style.display).toBe(
+      'none',
+    )
 
     await tap(find('sort-button'))
     await tap(options()[1])
@@ -351,7 +382,10 @@ describe('narrowing the list', () => {
     await openScreen()
     expect(find('found')).toBeNull()
     expect(textOf('filter-button')).toBe('按意向筛选')
-    await sheetEmits('choosingScreen', 'confirm', { fields: { provinceId: '11,32', tuition: '免费' }, caption: '北京,江苏,免费,' })
+    await sheetEmits('choosingScreen', 'confirm', {
+      fields: { provinceId: '11,32', tuition: '免费' },
+      caption: '北京,江苏,免费,',
+    })
     expect(lastPage()).toMatchObject({ provinceId: '11,32', tuition: '免费', page: 1 })
     expect(textOf('filter-button')).toBe('北京,江苏,免费,')
     expect(textOf('found')).toBe('找到3所符合筛选条件的大学')
@@ -386,8 +420,14 @@ describe('narrowing the list', () => {
     expect(textOf('search-text')).toBe('请输入专业名称')
 
     await tap(find('search-box'))
-    expect(pickers.at(-1)).toMatchObject({ route: MAJOR_PICKER, received: [['setCheckeds', { checkeds: {}, checkedAlls: [] }]] })
-    const checkeds = { 501: { id: 501, name: '软件工程', subName: '计算机类' }, 733: { id: 733, name: '护理学', subName: '护理学类' } }
+    expect(pickers.at(-1)).toMatchObject({
+      route: MAJOR_PICKER,
+      received: [['setCheckeds', { checkeds: {}, checkedAlls: [] }]],
+    })
+    const checkeds = {
+      501: { id: 501, name: '软件工程', subName: '计算机类' },
+      733: { id: 733, name: '护理学', subName: '护理学类' },
+    }
     await pickerAnswers({ checkeds, checkedAlls: ['工学计算机类'] })
     expect(lastPage()).toMatchObject({ tuition: '免费', majorId: '501,733' })
     expect(textOf('search-text')).toBe('软件工程,护理学')

@@ -93,11 +93,21 @@ describe('choosing majors', () => {
 
 describe('highlighting a search text', () => {
   it.each([
-    ['highlights only the first of two occurrences', '工程管理工程', '工程', '<span style="color:#5467FF">工程</span>管理工程'],
+    [
+      'highlights only the first of two occurrences',
+      '工程管理工程',
+      '工程',
+      '<span style="color:#5467FF">工程</span>管理工程',
+    ],
     ['highlights in the middle', '软件工程', '件', '软<span style="color:#5467FF">件</span>工程'],
     ['leaves a name without the text alone', '软件工程', '法学', '软件工程'],
     ['leaves a name alone for an empty text', '软件工程', '', '软件工程'],
-    ['escapes markup in the name', '<b>数学</b>&', '数学', '&lt;b&gt;<span style="color:#5467FF">数学</span>&lt;/b&gt;&amp;'],
+    [
+      'escapes markup in the name',
+      '<b>数学</b>&',
+      '数学',
+      '&lt;b&gt;<span style="color:#5467FF">数学</span>&lt;/b&gt;&amp;',
+    ],
     ['escapes markup in the match', 'A<img>B', '<img>', 'A<span style="color:#5467FF">&lt;img&gt;</span>B'],
   ])('%s', (_, name, text, html) => {
     expect(highlightHtml(name, text)).toBe(html)
@@ -132,7 +142,10 @@ describe('the school picker rules', () => {
 
 describe('the filling guide message', () => {
   it.each([
-    [{ title: '江苏填报指南', content: '<p>x</p>', extra: 1 }, { title: '江苏填报指南', content: '<p>x</p>' }],
+    [
+      { title: '江苏填报指南', content: '<p>x</p>', extra: 1 },
+      { title: '江苏填报指南', content: '<p>x</p>' },
+    ],
     [{ title: 3 }, { title: '', content: '' }],
     [undefined, { title: '', content: '' }],
   ])('reads %j', (sent, guide) => {

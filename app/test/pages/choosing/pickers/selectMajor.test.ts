@@ -15,7 +15,16 @@ const CATEGORIES = [
 ]
 
 function major(id: number, name: string, category: string, speciality: string): MajorSummary {
-  return { id, name, category, speciality, code: String(id), lengthOfSchooling: '四年', awardDegree: '', disciplineLevel: 2 }
+  return {
+    id,
+    name,
+    category,
+    speciality,
+    code: String(id),
+    lengthOfSchooling: '四年',
+    awardDegree: '',
+    disciplineLevel: 2,
+  }
 }
 
 const MAJORS = [
@@ -55,10 +64,13 @@ async function open(sent: MajorChoice = { checkeds: {}, checkedAlls: [] }) {
   changes = opened.changes
 }
 
-const all = (mark: string, inside: ParentNode = screen()) => [...inside.querySelectorAll<HTMLElement>(`[data-mark="${mark}"]`)]
+const all = (mark: string, inside: ParentNode = screen()) => [
+  ...inside.querySelectorAll<HTMLElement>(`[data-mark="${mark}"]`),
+]
 const one = (mark: string, inside: ParentNode = screen()) => all(mark, inside)[0]
 const category = (name: string) => all('category').find((el) => el.textContent?.trim() === name)
-const sub = (name: string) => screen().querySelector<HTMLElement>(`[data-mark="sub"][data-name="${name}"]`) as HTMLElement
+const sub = (name: string) =>
+  screen().querySelector<HTMLElement>(`[data-mark="sub"][data-name="${name}"]`) as HTMLElement
 const subMarked = (name: string) => one('sub-mark', sub(name)).classList.contains('is-on')
 const majorRow = (id: number) => screen().querySelector<HTMLElement>(`[data-mark="major"][data-id="${id}"]`)
 const chosenCount = () => one('chosen-count').textContent?.replace(/\s/g, '')
@@ -81,7 +93,7 @@ beforeEach(() => {
 afterEach(closePickers)
 
 describe('the major picker', () => {
-  it('lists the categories and the selected one\'s closed sub-categories', async () => {
+  it("lists the categories and the selected one's closed sub-categories", async () => {
     await open()
     expect(all('category').map((el) => el.textContent?.trim())).toEqual(['工学', '理学'])
     expect(category('工学')?.classList.contains('is-active')).toBe(true)

@@ -41,7 +41,9 @@ describe('band shares', () => {
   })
 
   it('lists reach, match and safety in that order', () => {
-    expect(bandRows({ total: 3, c: 1, w: 1, b: 1 }).map((row) => [row.label, row.count, row.share, row.width, row.color])).toEqual([
+    expect(
+      bandRows({ total: 3, c: 1, w: 1, b: 1 }).map((row) => [row.label, row.count, row.share, row.width, row.color]),
+    ).toEqual([
       ['可冲刺', 1, '33.33', 33.33, '#e8514a'],
       ['较稳妥', 1, '33.33', 33.33, '#ff8540'],
       ['可保底', 1, '33.33', 33.33, '#19bd95'],

@@ -77,7 +77,9 @@ async function openScreen(query = 'id=42'): Promise<void> {
 
 const { screen } = pageQueries(PAGE)
 const find = (mark: string, root: ParentNode = screen()) => root.querySelector<HTMLElement>(`[data-mark="${mark}"]`)
-const findAll = (mark: string, root: ParentNode = screen()) => [...root.querySelectorAll<HTMLElement>(`[data-mark="${mark}"]`)]
+const findAll = (mark: string, root: ParentNode = screen()) => [
+  ...root.querySelectorAll<HTMLElement>(`[data-mark="${mark}"]`),
+]
 const text = (el: Element | null | undefined) => el?.textContent?.replace(/\s+/g, '').trim() ?? null
 const texts = (mark: string) => findAll(mark).map(text)
 /** The segments the chart was last told to draw. */
@@ -123,7 +125,14 @@ describe('risk assessment screen', () => {
   it('shows the overview with counts, cut shares, clamped bars and the tips', async () => {
     await openScreen()
     const rows = findAll('band-row')
-    expect(rows.map((row) => [text(row.querySelector('.bands__label')), text(find('band-count', row)), text(find('band-share', row)), row.dataset.width])).toEqual([
+    expect(
+      rows.map((row) => [
+        text(row.querySelector('.bands__label')),
+        text(find('band-count', row)),
+        text(find('band-share', row)),
+        row.dataset.width,
+      ]),
+    ).toEqual([
       ['可冲刺', '2个', '66.66%', '66.66'],
       ['较稳妥', '1个', '33.33%', '33.33'],
       ['可保底', '0个', '0%', '10'],
@@ -134,7 +143,9 @@ describe('risk assessment screen', () => {
   it('counts excellent points first but lists suggestions first', async () => {
     await openScreen()
     expect(findAll('counter').map((el) => text(el))).toEqual(['2优秀项', '1建议项', '1预警项'])
-    expect(findAll('remark-list').map((el) => [text(el.querySelector('h3')), findAll('remark-item', el).map(text)])).toEqual([
+    expect(
+      findAll('remark-list').map((el) => [text(el.querySelector('h3')), findAll('remark-item', el).map(text)]),
+    ).toEqual([
       ['建议项', ['1、增加可保底的院校']],
       ['优秀项', ['1、院校地域分布合理', '2、专业方向集中']],
       ['预警项', ['1、保底志愿不足']],

@@ -39,7 +39,13 @@ export function tableContent(list: TableEntry[], overrides: Partial<TableContent
   return {
     batch: batch(1, { name: '本科批' }),
     selectMajors,
-    memberInfo: { provinceName: '江苏', selectSubject: '', selectSubjectText: '物化生', cultureScore: 580, ranking: 21000 },
+    memberInfo: {
+      provinceName: '江苏',
+      selectSubject: '',
+      selectSubjectText: '物化生',
+      cultureScore: 580,
+      ranking: 21000,
+    },
     caUnitInfo: rules(),
     majorTypeNums: { w: 0, b: 0, c: list.length },
     selectGroups: {},

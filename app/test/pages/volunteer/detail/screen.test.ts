@@ -33,7 +33,8 @@ let download: ReturnType<typeof vi.fn<Files['download']>>
 
 const pathOf = (req: HttpRequest) => new URL(req.url).pathname.replace('/api/v1/', '')
 const sentTo = (path: string) => http.sent.filter((req) => pathOf(req) === path)
-const saves = () => http.sent.filter((req) => ['collegeChooseTable/create', 'collegeChooseTable/update'].includes(pathOf(req)))
+const saves = () =>
+  http.sent.filter((req) => ['collegeChooseTable/create', 'collegeChooseTable/update'].includes(pathOf(req)))
 
 function answer(req: HttpRequest) {
   switch (pathOf(req)) {
@@ -80,7 +81,8 @@ const texts = (mark: string) => findAll(mark).map((el) => el.textContent?.replac
 const top = () => router.getCurrentPages().at(-1)
 const toastTitles = () => fakeUi.toasts.map((toast) => toast.title)
 const pieces = (mark: string) => [...(find(mark)?.children ?? [])].map((el) => el.textContent?.trim())
-const majorNames = (list: { majors: { majorName: string }[] }[]) => list.map((item) => item.majors.map((m) => m.majorName))
+const majorNames = (list: { majors: { majorName: string }[] }[]) =>
+  list.map((item) => item.majors.map((m) => m.majorName))
 
 async function settle(): Promise<void> {
   await flushPromises()
@@ -271,7 +273,11 @@ describe('batch editing', () => {
     await openScreen()
     await editSomething()
     await tap(find(mark))
-    expect(fakeUi.modals.at(-1)).toMatchObject({ content: '是否要保存当前志愿表改动？', confirmText: '保存改动', cancelText: '退出编辑' })
+    expect(fakeUi.modals.at(-1)).toMatchObject({
+      content: '是否要保存当前志愿表改动？',
+      confirmText: '保存改动',
+      cancelText: '退出编辑',
+    })
     const table = useTableStore()
     expect(majorNames(table.list)).toEqual([['临床医学'], ['软件工程']])
     expect(fakeUi.toasts.at(-1)).toMatchObject({ title: '保存成功', icon: 'success' })

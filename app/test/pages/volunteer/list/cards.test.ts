@@ -32,19 +32,26 @@ describe('table cards', () => {
   })
 
   it('counts a saved table without entries or rules as 0', () => {
-    expect(toCard(summary('{"batch":{"name":"本科批"}}'))).toMatchObject({ allNum: 0, nowNum: 0, batch: { name: '本科批' } })
+    expect(toCard(summary('{"batch":{"name":"本科批"}}'))).toMatchObject({
+      allNum: 0,
+      nowNum: 0,
+      batch: { name: '本科批' },
+    })
     expect(toCard(summary('{}'))).toMatchObject({ allNum: 0, nowNum: 0, batch: {} })
   })
 
-  it.each(['not json', '', 'null', '[1,2]', '42', '"text"'])('keeps none of the three for the content %j', (content) => {
-    const card = toCard(summary(content))
-    expect(card).not.toHaveProperty('batch')
-    expect(card).not.toHaveProperty('allNum')
-    expect(card).not.toHaveProperty('nowNum')
-    expect(card).not.toHaveProperty('content')
-    expect(cardCountText(card)).toBe('(-/-)')
-    expect(canAssess(card)).toBe(false)
-  })
+  it.each(['not json', '', 'null', '[1,2]', '42', '"text"'])(
+    'keeps none of the three for the content %j',
+    (content) => {
+      const card = toCard(summary(content))
+      expect(card).not.toHaveProperty('batch')
+      expect(card).not.toHaveProperty('allNum')
+      expect(card).not.toHaveProperty('nowNum')
+      expect(card).not.toHaveProperty('content')
+      expect(cardCountText(card)).toBe('(-/-)')
+      expect(canAssess(card)).toBe(false)
+    },
+  )
 
   it.each([
     ['物理/化学-生物', '物生化'],
@@ -86,10 +93,17 @@ describe('create sheet rules', () => {
   })
 
   it('reminds of the batch capacity', () => {
-    expect(reminderText('江苏', batch(1, { name: '本科批', caQuantity: 40 }))).toBe('提醒：江苏本科批一共可填报40个志愿')
+    expect(reminderText('江苏', batch(1, { name: '本科批', caQuantity: 40 }))).toBe(
+      '提醒：江苏本科批一共可填报40个志愿',
+    )
   })
 
   it('keeps only the capacity of the batch in the provisional rules', () => {
-    expect(provisionalRules(batch(1, { caQuantity: 45 }))).toEqual({ caQuantity: 45, caUnit: 0, isAdjust: 0, schoolMajorNum: 0 })
+    expect(provisionalRules(batch(1, { caQuantity: 45 }))).toEqual({
+      caQuantity: 45,
+      caUnit: 0,
+      isAdjust: 0,
+      schoolMajorNum: 0,
+    })
   })
 })

@@ -10,7 +10,9 @@ let openDocument: ReturnType<typeof vi.fn<Files['openDocument']>>
 
 function workbook(size = 4): DownloadedFile {
   return {
-    blob: new Blob([new Uint8Array(size).fill(0x50)], { type: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet' }),
+    blob: new Blob([new Uint8Array(size).fill(0x50)], {
+      type: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+    }),
     fileName: '志愿表-冲刺方案.xlsx',
     contentType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
   }
@@ -32,7 +34,11 @@ describe('table export', () => {
       headers: { Authorization: 'token-7' },
     })
     expect(openDocument).toHaveBeenCalledWith(
-      expect.objectContaining({ fileName: '志愿表-冲刺方案.xlsx', showMenu: true, contentType: workbook().contentType }),
+      expect.objectContaining({
+        fileName: '志愿表-冲刺方案.xlsx',
+        showMenu: true,
+        contentType: workbook().contentType,
+      }),
     )
     expect(fakeUi.showLoading.mock.calls.map(([title]) => title)).toEqual(['导出中'])
     expect(fakeUi.hideLoading).toHaveBeenCalled()

@@ -120,10 +120,17 @@ beforeEach(() => {
   http = installHttp()
   world = {
     tables: [
-      summary(1, tableContent([entry(1, [major(11)]), entry(2, [major(21)])], { caUnitInfo: rules({ caQuantity: 45 }) })),
+      summary(
+        1,
+        tableContent([entry(1, [major(11)]), entry(2, [major(21)])], { caUnitInfo: rules({ caQuantity: 45 }) }),
+      ),
       summary(2, tableContent([])),
     ],
-    batches: [batch(1, { name: '提前批', alias: '' }), batch(2, { name: '本科批', alias: '普通类', defaultSelect: 1, caQuantity: 40 }), batch(3, { name: '专科批' })],
+    batches: [
+      batch(1, { name: '提前批', alias: '' }),
+      batch(2, { name: '本科批', alias: '普通类', defaultSelect: 1, caQuantity: 40 }),
+      batch(3, { name: '专科批' }),
+    ],
     nextId: 77,
   }
   http.respond(answer)
@@ -250,7 +257,15 @@ describe('create sheet', () => {
     const body = create.data as CreateTableBody
     expect(body.name).toBe('我的冲刺表')
     const content = JSON.parse(body.content) as TableContent
-    expect(Object.keys(content)).toEqual(['batch', 'selectMajors', 'memberInfo', 'caUnitInfo', 'majorTypeNums', 'selectGroups', 'list'])
+    expect(Object.keys(content)).toEqual([
+      'batch',
+      'selectMajors',
+      'memberInfo',
+      'caUnitInfo',
+      'majorTypeNums',
+      'selectGroups',
+      'list',
+    ])
     expect(content.batch).toMatchObject({ id: 2, name: '本科批' })
     expect(content.caUnitInfo).toEqual({ caQuantity: 40, caUnit: 0, isAdjust: 0, schoolMajorNum: 0 })
     expect(content.list).toEqual([])
