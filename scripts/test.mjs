@@ -1,4 +1,5 @@
 // npm test: install what is missing, then type-check, lint, unit suites and the end-to-end suite.
+import { ensureChromium } from './chromium.mjs'
 import { buildApp, ensureDependencies, log, runNpm } from './lib.mjs'
 
 const steps = [
@@ -13,6 +14,8 @@ const steps = [
 
 try {
   ensureDependencies()
+  // Before the long steps, so that a machine without a browser learns it at once.
+  log(`Chromium for the end-to-end suite: ${ensureChromium(log)}`)
   for (const [name, step] of steps) {
     log(`── ${name}`)
     step()

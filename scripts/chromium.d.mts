@@ -1,0 +1,3 @@
+export declare const INSTALL_COMMAND: string
+export declare function findChromium(): string | null
+export declare function ensureChromium(log?: (text: string) => void): string
