@@ -3,7 +3,7 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { layoutUnits } from './build/layout-units'
+import { layoutUnits } from './build/layout-units.ts'
 
 const apiTarget = process.env.QHF_API_PROXY ?? 'http://127.0.0.1:8080'
 
