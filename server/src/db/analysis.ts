@@ -1,22 +1,5 @@
 import { sql } from 'kysely'
-import { historyYears, type AnalysisMajorRow, type AnalysisUnit, type SchoolRows } from '../domain/analysis'
 import type { Db } from './connection'
-import { dataVersionOf } from './freshness'
-
-/** The university fields of the analysis header. */
-export interface AnalysisSchoolRow {
-  id: number
-  name: string
-  provinceName: string
-  disciplineLevel: number
-  typeOfSchoolRun: number
-  schoolType: string
-}
-
-export interface SchoolAdmissions {
-  units: AnalysisUnit[]
-  majors: AnalysisMajorRow[]
-}
 
 export interface YearSpan {
   /** First and last year, both included. */
@@ -24,7 +7,8 @@ export interface YearSpan {
   to: number
 }
 
-export async function findAnalysisSchool(db: Db, schoolId: number): Promise<AnalysisSchoolRow | undefined> {
+/** The university fields of the analysis header. */
+export async function findAnalysisSchool(db: Db, schoolId: number) {
   return db
     .selectFrom('school')
     .innerJoin('province', 'province.id', 'school.province_id')
@@ -102,12 +86,7 @@ export const majorColumns = [
  * all subject types and batches (the analysis falls back on them and tells
  * missing history from history of another kind).
  */
-export async function listSchoolAdmissions(
-  db: Db,
-  schoolId: number,
-  provinceId: number,
-  years: YearSpan,
-): Promise<SchoolAdmissions> {
+export async function listSchoolAdmissions(db: Db, schoolId: number, provinceId: number, years: YearSpan) {
   const units = await db
     .selectFrom('admission_group')
     .innerJoin('batch', 'batch.id', 'admission_group.batch_id')
@@ -117,16 +96,18 @@ export async function listSchoolAdmissions(
     .where('admission_group.year', '>=', years.from)
     .where('admission_group.year', '<=', years.to)
     .execute()
-  if (units.length === 0) return { units, majors: [] }
-  const majors = await db
-    .selectFrom('admission_major')
-    .select(majorColumns)
-    .where(
-      'group_id',
-      'in',
-      units.map((unit) => unit.id),
-    )
-    .execute()
+  const majors =
+    units.length === 0
+      ? []
+      : await db
+          .selectFrom('admission_major')
+          .select(majorColumns)
+          .where(
+            'group_id',
+            'in',
+            units.map((unit) => unit.id),
+          )
+          .execute()
   return { units, majors }
 }
 
@@ -259,140 +240,6 @@ export async function findRanksOfScores(
   return ranks
 }
 
-// ---------------------------------------------------------------------------
-// The admission rows of a university in a province are a few hundred rows
-// that change only when reference data is loaded, while the analysis is
-// asked for constantly; reading them costs milliseconds, so they are kept.
-
-interface ProvinceFigures {
-  latestYear: number | null
-  lines: Map<string, number>
-  tables: Map<number, PoolTable>
-  pools: Map<number, number>
-  candidatePool: number | null
-}
-
-interface AnalysisCache {
-  headers: Map<string, AnalysisSchoolRow | null>
-  schools: Map<string, SchoolRows>
-  provinces: Map<string, ProvinceFigures>
-  /** total_changes() of the connection when the entries were last known current. */
-  changes: number
-  /** data_version when the entries were last known current, and when that was read. */
-  dataVersion: number
-  dataVersionReadAt: number
-}
-
-const caches = new WeakMap<Db, AnalysisCache>()
-/** Entries kept per kind; the oldest is dropped first. */
-const cacheLimit = 2000
-/** Commits of other connections (an import beside the server) are looked for at most this often. */
-const dataVersionInterval = 1000
-
-/**
- * The cache of the connection, emptied when anything may have changed: any
- * write of this connection (the sign-in and profile writes included, which
- * is rare enough to cost nothing) or, within a second, a commit of another.
- */
-async function currentCache(db: Db, changes: number): Promise<AnalysisCache> {
-  const now = Date.now()
-  let cache = caches.get(db)
-  if (cache && cache.changes === changes && now - cache.dataVersionReadAt < dataVersionInterval) return cache
-  const dataVersion = await dataVersionOf(db)
-  if (!cache || cache.changes !== changes || cache.dataVersion !== dataVersion) {
-    cache = {
-      headers: new Map(),
-      schools: new Map(),
-      provinces: new Map(),
-      changes,
-      dataVersion,
-      dataVersionReadAt: now,
-    }
-    caches.set(db, cache)
-  }
-  cache.dataVersionReadAt = now
-  return cache
-}
-
-function remember<V>(map: Map<string, V>, key: string, value: V): V {
-  if (map.size >= cacheLimit) map.delete(map.keys().next().value!)
-  map.set(key, value)
-  return value
-}
-
-async function provinceFigures(
-  db: Db,
-  cache: AnalysisCache,
-  provinceId: number,
-  subjectType: string,
-  examYear: number,
-  years: YearSpan,
-): Promise<ProvinceFigures> {
-  const key = `${provinceId}|${subjectType}|${examYear}`
-  const known = cache.provinces.get(key)
-  if (known) return known
-  const [latestYear, lines, tables] = await Promise.all([
-    findLatestAdmissionYear(db, provinceId, subjectType, examYear),
-    listBatchLines(db, provinceId, subjectType, years),
-    listPoolTables(db, provinceId, subjectType, years),
-  ])
-  // A rank is counted in the exam year's table, or in the latest one before it while that is not published.
-  let candidatePool: number | null = null
-  for (let year = examYear; year >= years.from && candidatePool === null; year--)
-    candidatePool = tables.get(year)?.poolSize ?? null
-  const pools = new Map([...tables].map(([year, table]) => [year, table.poolSize]))
-  return remember(cache.provinces, key, { latestYear, lines, tables, pools, candidatePool })
-}
-
-/**
- * Everything the analysis of a university reads for an exam year and subject
- * type in a province: its units and majors there from one year before the
- * history on (to tell new majors), and the province's lines, pools and latest
- * year. Figures published without a rank get the rank of their score in that
- * year's table. The rows are shared between requests: callers must not
- * change them.
- */
-async function loadSchoolRows(
-  db: Db,
-  cache: AnalysisCache,
-  schoolId: number,
-  provinceId: number,
-  examYear: number,
-  subjectType: string,
-): Promise<SchoolRows> {
-  const years: YearSpan = { from: examYear - historyYears - 1, to: examYear }
-  const key = `${schoolId}|${provinceId}|${subjectType}|${examYear}`
-  const known = cache.schools.get(key)
-  if (known) return known
-  const province = await provinceFigures(db, cache, provinceId, subjectType, examYear, years)
-  const [{ units, majors }, hasEarlierAdmissions] = await Promise.all([
-    listSchoolAdmissions(db, schoolId, provinceId, years),
-    hasAdmissionsBefore(db, schoolId, provinceId, examYear - historyYears),
-  ])
-  const { tables } = province
-  const unitsById = new Map(units.map((unit) => [unit.id, unit]))
-  const unranked = [
-    ...units.filter((unit) => unit.subjectType === subjectType),
-    ...majors.filter((row) => unitsById.get(row.groupId)?.subjectType === subjectType),
-  ].filter((row) => row.minScore !== null && row.minRank === null && tables.has(row.year))
-  if (unranked.length > 0) {
-    const wanted = unranked.map((row) => ({ tableId: tables.get(row.year)!.tableId, score: Math.ceil(row.minScore!) }))
-    const ranks = await findRanksOfScores(db, wanted)
-    unranked.forEach((row, i) => (row.minRank = ranks.get(`${wanted[i].tableId}|${wanted[i].score}`) ?? null))
-  }
-  return remember(cache.schools, key, {
-    examYear,
-    subjectType,
-    units,
-    majors,
-    hasEarlierAdmissions,
-    latestYear: province.latestYear,
-    lines: province.lines,
-    pools: province.pools,
-    candidatePool: province.candidatePool,
-  })
-}
-
 /** The exam profile fields the analysis reads. */
 export interface AnalysisProfile {
   provinceId: number
@@ -422,22 +269,4 @@ export async function readAnalysisProfile(db: Db, memberId: number): Promise<Pro
   if (rows.length === 0) return { profile: null, changes: Number.NaN }
   const { changes, ...profile } = rows[0]
   return { profile, changes }
-}
-
-/**
- * The university's header and its rows for the analysis of a profile (see
- * `loadSchoolRows`), or undefined for an unknown university.
- */
-export async function loadSchoolAnalysis(
-  db: Db,
-  reading: ProfileReading & { profile: AnalysisProfile },
-  schoolId: number,
-): Promise<{ school: AnalysisSchoolRow; rows: SchoolRows } | undefined> {
-  const { provinceId, year: examYear, subjectTypeText: subjectType } = reading.profile
-  const cache = await currentCache(db, reading.changes)
-  let school = cache.headers.get(String(schoolId))
-  if (school === undefined)
-    school = remember(cache.headers, String(schoolId), (await findAnalysisSchool(db, schoolId)) ?? null)
-  if (school === null) return undefined
-  return { school, rows: await loadSchoolRows(db, cache, schoolId, provinceId, examYear, subjectType) }
 }

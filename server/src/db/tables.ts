@@ -1,19 +1,32 @@
+import type { MemberNemtInfo } from '@qhf/contract'
 import type { Db } from './connection'
 import type { CollegeChooseTableRow } from './schema'
-import type { ProfileSnapshot } from '../domain/tables'
 
 /*
  * Saved application tables. Every read and write names the owning member, so
  * another member's table is indistinguishable from a missing one.
  */
 
+/** The profile fields stored with a table, so that a later change of the profile can be told. */
+export type TableProfile = Pick<
+  MemberNemtInfo,
+  | 'provinceId'
+  | 'provinceName'
+  | 'year'
+  | 'selectSubject'
+  | 'cultureScore'
+  | 'nemtRanking'
+  | 'subjectTypeText'
+  | 'testsScore'
+>
+
 export interface NewTable {
   name: string
   content: string
-  profile: ProfileSnapshot
+  profile: TableProfile
 }
 
-function snapshotColumns(profile: ProfileSnapshot) {
+function snapshotColumns(profile: TableProfile) {
   return {
     province_id: profile.provinceId,
     province_name: profile.provinceName,
@@ -26,7 +39,7 @@ function snapshotColumns(profile: ProfileSnapshot) {
   }
 }
 
-export function snapshotOfRow(row: CollegeChooseTableRow): ProfileSnapshot {
+export function snapshotOfRow(row: CollegeChooseTableRow): TableProfile {
   return {
     provinceId: row.province_id,
     provinceName: row.province_name,

@@ -1,4 +1,6 @@
 import type { Envelope } from '@qhf/contract'
+import { JsonWriter } from './json-writer'
+import { pageCount } from './paging'
 
 export const Status = {
   ok: 200,
@@ -18,6 +20,21 @@ export const Messages = {
 
 export function ok<T>(data: T): Envelope<T> {
   return { status: Status.ok, msg: Messages.ok, data }
+}
+
+/** A success answer holding one page of a list, with the count of all items and of pages of `size`. */
+export function okPage<T>(data: T, total: number, size: number): Envelope<T> & { total: number; totalPage: number } {
+  return { ...ok(data), total, totalPage: pageCount(total, size) }
+}
+
+/**
+ * A success answer as UTF-8 JSON bytes, for data written straight from
+ * prepared pieces (`writeData` writes one JSON value).
+ */
+export function writeEnvelope(writeData: (writer: JsonWriter) => void): Buffer {
+  const writer = new JsonWriter().ascii(`{"status":${Status.ok},"msg":${JSON.stringify(Messages.ok)},"data":`)
+  writeData(writer)
+  return writer.ascii('}').finish()
 }
 
 export function failure(status: number, msg: string): Envelope<null> {

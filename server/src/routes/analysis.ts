@@ -2,7 +2,7 @@ import { EnvelopeOf, MajorAnalysis, MajorAnalysisQuery, SchoolAnalysis, SchoolAn
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { memberOf } from '../auth/tokens'
 import type { Db } from '../db/connection'
-import { findAdmissionMajorPlace, loadSchoolAnalysis, readAnalysisProfile } from '../db/analysis'
+import { findAdmissionMajorPlace, readAnalysisProfile } from '../db/analysis'
 import {
   assessSchool,
   findMajorAssessment,
@@ -12,6 +12,7 @@ import {
 } from '../domain/analysis'
 import { ProfileMessages, subjectsOfChoice } from '../domain/exam-profile'
 import { ApiFailure, Status, ok } from '../http/envelope'
+import { loadSchoolAnalysis } from '../reference/analysis'
 
 export const AnalysisMessages = {
   unknownSchool: '院校不存在',

@@ -3,22 +3,16 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyReply } from 'fastify'
 import { memberOf } from '../auth/tokens'
 import { readAnalysisProfile } from '../db/analysis'
-import { findPlanYear, findProvinceGuide, listBatchesOfYear, loadProvinceListings } from '../db/filling'
+import { findPlanYear, findProvinceGuide } from '../db/filling'
 import type { AnalysisCandidate } from '../domain/analysis'
 import { ProfileMessages, subjectsOfChoice } from '../domain/exam-profile'
-import {
-  FillingRequestError,
-  admissibleBatches,
-  emptyListing,
-  evaluateList,
-  JsonWriter,
-  parseFilter,
-  planYearOf,
-  writePage,
-  type ListFilter,
-  type RankWindow,
-} from '../domain/filling'
-import { ApiFailure, Messages, Status, ok } from '../http/envelope'
+import { admissibleBatches, planYearOf } from '../domain/filling/batches'
+import { evaluateList, type RankWindow } from '../domain/filling/evaluation'
+import { FillingRequestError, parseFilter, type ListFilter } from '../domain/filling/filters'
+import { emptyListing } from '../domain/filling/listings'
+import { writePage } from '../domain/filling/records'
+import { ApiFailure, Status, ok, writeEnvelope } from '../http/envelope'
+import { listFillableBatches, loadProvinceListings } from '../reference/listings'
 
 export const FillingMessages = {
   unknownBatch: '该批次不在你的可填报批次中，请重新选择批次',
@@ -55,7 +49,9 @@ export const fillingRoutes: FastifyPluginAsyncTypebox = async (app) => {
         findProvinceGuide(app.db, profile.provinceId),
       ])
       const batches =
-        planYear === null ? [] : await listBatchesOfYear(app.db, profile.provinceId, planYear, profile.subjectTypeText)
+        planYear === null
+          ? []
+          : await listFillableBatches(app.db, profile.provinceId, planYear, profile.subjectTypeText)
       return ok({
         myBatchList: admissibleBatches(batches, profile.cultureScore),
         title: guide.title,
@@ -105,13 +101,15 @@ export const fillingRoutes: FastifyPluginAsyncTypebox = async (app) => {
       )
       if (countOnly) return ok({ levelCount: page.levelCount })
       // Written from the records' prepared pieces: serialising the same records anew costs more than the rest of the request.
-      const writer = new JsonWriter().ascii(`{"status":${Status.ok},"msg":"${Messages.ok}","data":{"list":`)
-      writePage(writer, page)
-      writer.ascii(
-        `,"count":${page.count},"caUnitInfo":${JSON.stringify(batch.caUnitInfo)},"levelCount":${JSON.stringify(page.levelCount)}}}`,
-      )
+      const answer = writeEnvelope((writer) => {
+        writer.ascii('{"list":')
+        writePage(writer, page)
+        writer.ascii(
+          `,"count":${page.count},"caUnitInfo":${JSON.stringify(batch.caUnitInfo)},"levelCount":${JSON.stringify(page.levelCount)}}`,
+        )
+      })
       // A payload of bytes is sent as it is; the route's schema still describes it (and writes the count answers).
-      return (reply as FastifyReply).type('application/json; charset=utf-8').send(writer.finish())
+      return (reply as FastifyReply).type('application/json; charset=utf-8').send(answer)
     },
   )
 }

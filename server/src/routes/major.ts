@@ -8,8 +8,7 @@ import {
 } from '@qhf/contract'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { listMajorCategories, listMajors } from '../db/majors'
-import { ok } from '../http/envelope'
-import { pageCount } from './school'
+import { ok, okPage } from '../http/envelope'
 
 // The major picker asks for a whole sub-category without paging.
 const defaultPageSize = 100
@@ -32,7 +31,7 @@ export const majorRoutes: FastifyPluginAsyncTypebox = async (app) => {
         page,
         pageSize,
       )
-      return { ...ok({ list }), total, totalPage: pageCount(total, pageSize) }
+      return okPage({ list }, total, pageSize)
     },
   )
 }

@@ -1,15 +1,11 @@
 import { PagedEnvelopeOf, SchoolListData, SchoolListQuery } from '@qhf/contract'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { listSchools, type SchoolFilter } from '../db/schools'
-import { ok } from '../http/envelope'
+import { listSchools, type SchoolFilter } from '../reference/catalogue'
+import { okPage } from '../http/envelope'
 
 /** The distinct codes of a list the schema has already checked ("2,1,2" → 2, 1). */
 export function codesOf(list: string | undefined): string[] {
   return list === undefined ? [] : [...new Set(list.split(','))]
-}
-
-export function pageCount(total: number, size: number): number {
-  return Math.ceil(total / size)
 }
 
 export const schoolRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -43,7 +39,7 @@ export const schoolRoutes: FastifyPluginAsyncTypebox = async (app) => {
         page,
         size,
       )
-      return { ...ok({ list, year }), total, totalPage: pageCount(total, size) }
+      return okPage({ list, year }, total, size)
     },
   )
 }

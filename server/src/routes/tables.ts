@@ -41,9 +41,8 @@ import {
   snapshotOf,
   tableName,
 } from '../domain/tables'
-import { ApiFailure, Messages, Status, failure, ok } from '../http/envelope'
+import { ApiFailure, Messages, Status, failure, ok, okPage } from '../http/envelope'
 import { validationMessage } from '../http/validation'
-import { pageCount } from './school'
 
 const refuse = (message: string) => new ApiFailure(Status.badRequest, message)
 
@@ -165,7 +164,7 @@ export const tablesRoutes: FastifyPluginAsyncTypebox = async (app) => {
         cultureScore: row.culture_score,
         createdAt: chinaDateTime(row.created_at),
       }))
-      return { ...ok(list), total, totalPage: pageCount(total, size) }
+      return okPage(list, total, size)
     },
   )
 

@@ -1,30 +1,31 @@
 import type { FillingState } from '@qhf/contract'
 import { describe, expect, it } from 'vitest'
 import { prepareSchool } from '../../src/domain/analysis'
+import { admissibleBatches, planYearOf, type FillingBatch } from '../../src/domain/filling/batches'
 import {
-  FillingRequestError,
-  JsonWriter,
-  admissibleBatches,
-  buildListings,
   compareCandidates,
   evaluateList,
+  type ListCandidate,
+  type ListRequest,
+} from '../../src/domain/filling/evaluation'
+import {
+  FillingRequestError,
   matchesMajor,
   matchesTuition,
   matchesUniversity,
-  pageRecords,
   parseFilter,
-  planYearOf,
   tuitionRanges,
-  writePage,
+} from '../../src/domain/filling/filters'
+import {
+  buildListings,
   type BatchListing,
-  type FillingBatch,
   type FillingMajorRow,
   type FillingSchoolRows,
   type FillingUniversity,
   type FillingUnitRow,
-  type ListCandidate,
-  type ListRequest,
-} from '../../src/domain/filling'
+} from '../../src/domain/filling/listings'
+import { pageRecords, writePage } from '../../src/domain/filling/records'
+import { JsonWriter } from '../../src/http/json-writer'
 
 function batch(id: number, changes: Partial<FillingBatch> = {}): FillingBatch {
   return {

@@ -1,22 +1,27 @@
-import { sql } from 'kysely'
-import type { Db } from './connection'
+import type { Db } from '../db/connection'
+import { dataVersionOf } from '../db/changes'
 
 /*
  * The in-memory copies of reference data (the university catalogue, the
- * filling listings) are checked against the database the same way: a commit
- * of another connection (an import beside the server) shows in data_version,
- * which is read at most once a second; a write of this connection shows in
- * total_changes(), and then a fingerprint of the tables the copy was read
- * from tells whether the write touched them (sign-ins and saved tables do not).
+ * analysis rows, the filling listings) are checked against the database the
+ * same way: a commit of another connection (an import beside the server)
+ * shows in data_version, which is read at most once a second; a write of
+ * this connection shows in total_changes(), and then a fingerprint of the
+ * tables the copy was read from tells whether the write touched them
+ * (sign-ins and saved tables do not). A copy without a fingerprint is given
+ * up at any write of its connection.
  */
 
 /** Commits of other connections are looked for at most this often. */
 const dataVersionInterval = 1000
 
+/** Reads the summary of the tables a copy is read from. */
+export type Fingerprint = (db: Db) => Promise<string>
+
 /** What a copy was read under. */
 export interface Freshness {
-  /** Summary of the tables the copy was read from. */
-  fingerprint: string
+  /** Summary of the tables the copy was read from; null for a copy given up at any write. */
+  fingerprint: string | null
   /** total_changes() of the connection when the copy was last known current. */
   changes: number
   /** data_version when the copy was last known current, and when that was read. */
@@ -24,18 +29,8 @@ export interface Freshness {
   dataVersionReadAt: number
 }
 
-export async function totalChanges(db: Db): Promise<number> {
-  const { rows } = await sql<{ changes: number }>`SELECT total_changes() AS changes`.execute(db)
-  return rows[0].changes
-}
-
-export async function dataVersionOf(db: Db): Promise<number> {
-  const { rows } = await sql<{ data_version: number }>`PRAGMA data_version`.execute(db)
-  return rows[0].data_version
-}
-
 /** The stamp of a copy read now, with the connection's change count `changes`. */
-export async function freshnessOf(db: Db, changes: number, fingerprint: string): Promise<Freshness> {
+export async function freshnessOf(db: Db, changes: number, fingerprint: string | null): Promise<Freshness> {
   return { fingerprint, changes, dataVersion: await dataVersionOf(db), dataVersionReadAt: Date.now() }
 }
 
@@ -47,7 +42,7 @@ export async function isCurrent(
   db: Db,
   stamp: Freshness,
   changes: number,
-  fingerprintOf: (db: Db) => Promise<string>,
+  fingerprintOf: Fingerprint | null,
 ): Promise<boolean> {
   const now = Date.now()
   if (now - stamp.dataVersionReadAt >= dataVersionInterval) {
@@ -56,7 +51,7 @@ export async function isCurrent(
     if (dataVersion !== stamp.dataVersion) return false
   }
   if (changes === stamp.changes) return true
-  if ((await fingerprintOf(db)) !== stamp.fingerprint) return false
+  if (fingerprintOf === null || (await fingerprintOf(db)) !== stamp.fingerprint) return false
   stamp.changes = changes
   return true
 }
