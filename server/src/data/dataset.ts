@@ -91,3 +91,39 @@ export interface Dataset {
 
 /** The row arrays of a dataset (everything but `meta`). */
 export type DatasetTableKey = Exclude<keyof Dataset, 'meta'>;
+
+/**
+ * Every table of a dataset, parents before children: the order they are
+ * written in, and the one place a new table is added beside its rows type.
+ */
+export const datasetTables = [
+  'provinces',
+  'provinceYears',
+  'provinceCourses',
+  'batches',
+  'batchLines',
+  'rankTables',
+  'rankRows',
+  'schools',
+  'schoolTags',
+  'majorCategories',
+  'majorSubcategories',
+  'majors',
+  'schoolMajors',
+  'schoolStrengths',
+  'admissionGroups',
+  'admissionMajors',
+  'rankings',
+  'rankingItems',
+  'dictionary',
+] as const satisfies readonly DatasetTableKey[];
+
+// A table of `Dataset` missing from the list above fails to compile here.
+const _everyTableListed: [Exclude<DatasetTableKey, (typeof datasetTables)[number]>] extends [never] ? true : never = true;
+
+/** A dataset with every table empty, to be filled by its producer. */
+export function emptyDataset(meta: DatasetMeta): Dataset {
+  const dataset = { meta } as Dataset;
+  for (const key of datasetTables) dataset[key] = [];
+  return dataset;
+}

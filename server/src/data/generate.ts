@@ -2,26 +2,18 @@ import type { ExamType, SchoolLevel } from '../db/schema';
 import type {
   AdmissionGroupRow,
   AdmissionMajorRow,
-  BatchLineRow,
   BatchRow,
   Dataset,
-  DatasetDictionaryEntry,
-  MajorCategoryRow,
   MajorRow,
-  MajorSubcategoryRow,
-  ProvinceCourseRow,
   ProvinceRow,
-  ProvinceYearRow,
-  RankRow,
-  RankTableRow,
   RankingItemRow,
   RankingRow,
   SampleSize,
-  SchoolMajorRow,
   SchoolRow,
   SchoolStrengthRow,
   SchoolTagRow,
 } from './dataset';
+import { emptyDataset } from './dataset';
 import { awardDegree, majorCatalogue, studyYears, subcategoryPopularity } from './major-catalogue';
 import { collegeSuffixes, placeWords, roadEndings, undergraduateSuffixes, type NameSuffix } from './names';
 import { provinceProfiles, smallProvinceIds, typeOneSubjects, type ProvinceProfile } from './province-profiles';
@@ -281,15 +273,11 @@ export function generateDataset(options: GenerateOptions): Dataset {
   const size = sizes[options.size];
   const years = sampleYears;
   const stream = (label: string) => new Random(seed, label);
+  const dataset = emptyDataset({ source: 'sample', seed, size: options.size, years: [...years] });
 
   // --- provinces -----------------------------------------------------------
-  const provinceRows: ProvinceRow[] = [];
-  const provinceYears: ProvinceYearRow[] = [];
-  const provinceCourses: ProvinceCourseRow[] = [];
-  const batches: BatchRow[] = [];
-  const batchLines: BatchLineRow[] = [];
-  const rankTables: RankTableRow[] = [];
-  const rankRows: RankRow[] = [];
+  const provinceRows = dataset.provinces;
+  const { provinceYears, provinceCourses, batches, batchLines, rankTables, rankRows } = dataset;
   const worlds = new Map<number, ProvinceWorld>();
   const batchIds = new IdSequence();
   const lineIds = new IdSequence();
@@ -405,9 +393,7 @@ export function generateDataset(options: GenerateOptions): Dataset {
   });
 
   // --- major catalogue -----------------------------------------------------
-  const majorCategories: MajorCategoryRow[] = [];
-  const majorSubcategories: MajorSubcategoryRow[] = [];
-  const majors: MajorRow[] = [];
+  const { majorCategories, majorSubcategories, majors } = dataset;
   const catalogue: CatalogueEntry[] = [];
   {
     const categoryIds = new IdSequence();
@@ -462,8 +448,7 @@ export function generateDataset(options: GenerateOptions): Dataset {
 
   // --- schools -------------------------------------------------------------
   const schoolWorlds: SchoolWorld[] = [];
-  const schools: SchoolRow[] = [];
-  const schoolMajors: SchoolMajorRow[] = [];
+  const { schools, schoolMajors } = dataset;
   const usedNames = new Set<string>();
   const provinceIds = [...worlds.keys()];
   const homeWeights = provinceIds.map((id) => Math.pow(worlds.get(id)!.profile.candidates, 0.7) * (universityHubs[id] ?? 1));
@@ -643,12 +628,11 @@ export function generateDataset(options: GenerateOptions): Dataset {
   });
 
   // --- tags, strengths -----------------------------------------------------
-  const schoolTags = tagSchools(schoolWorlds);
-  const schoolStrengths = strengthLists(stream('strengths'), schoolWorlds, featuredBySchool);
+  dataset.schoolTags = tagSchools(schoolWorlds);
+  dataset.schoolStrengths = strengthLists(stream('strengths'), schoolWorlds, featuredBySchool);
 
   // --- admissions ----------------------------------------------------------
-  const admissionGroups: AdmissionGroupRow[] = [];
-  const admissionMajors: AdmissionMajorRow[] = [];
+  const { admissionGroups, admissionMajors } = dataset;
   const groupIds = new IdSequence();
   const admissionIds = new IdSequence();
   const candidatesWeight = provinceIds.map((id) => Math.pow(worlds.get(id)!.profile.candidates, 0.8));
@@ -687,35 +671,14 @@ export function generateDataset(options: GenerateOptions): Dataset {
   }
 
   // --- rankings ------------------------------------------------------------
-  const { rankings, rankingItems } = rankSchools(stream('rankings'), schoolWorlds, schoolTags);
+  Object.assign(dataset, rankSchools(stream('rankings'), schoolWorlds, dataset.schoolTags));
 
   // --- dictionary ----------------------------------------------------------
-  const dictionary: DatasetDictionaryEntry[] = Object.entries(baseDictionary).flatMap(([type, entries]) =>
+  dataset.dictionary = Object.entries(baseDictionary).flatMap(([type, entries]) =>
     entries.map(([value, label], sort) => ({ type, value, label, sort })),
   );
 
-  return {
-    meta: { source: 'sample', seed, size: options.size, years: [...years] },
-    provinces: provinceRows,
-    provinceYears,
-    provinceCourses,
-    batches,
-    batchLines,
-    rankTables,
-    rankRows,
-    schools,
-    schoolTags,
-    majorCategories,
-    majorSubcategories,
-    majors,
-    schoolMajors,
-    schoolStrengths,
-    admissionGroups,
-    admissionMajors,
-    rankings,
-    rankingItems,
-    dictionary,
-  };
+  return dataset;
 }
 
 function logit(share: number): number {

@@ -1,73 +1,68 @@
 import { CompiledQuery, type Transaction } from 'kysely';
 import type { Db } from '../db/connection';
 import type { DatabaseSchema } from '../db/schema';
-import type { Dataset, DatasetTableKey } from './dataset';
+import { datasetTables, type Dataset, type DatasetTableKey } from './dataset';
 
 type Row<K extends DatasetTableKey> = Dataset[K][number];
 
-interface ReferenceTable<K extends DatasetTableKey> {
-  key: K;
-  table: keyof DatabaseSchema;
-  columns: readonly (keyof Row<K>)[];
-}
-
-function tableOf<K extends DatasetTableKey>(key: K, table: keyof DatabaseSchema, columns: readonly (keyof Row<K>)[]): ReferenceTable<K> {
-  return { key, table, columns };
-}
+type TableColumns = { [K in DatasetTableKey]: { table: keyof DatabaseSchema; columns: readonly (keyof Row<K>)[] } };
 
 /**
- * Every reference table with the columns written, parents before children.
- * A test compares these lists with the tables of the migrations, so a column
+ * The database table of every dataset table with the columns written. A
+ * test compares these lists with the tables of the migrations, so a column
  * added there without being added here is caught.
  */
-export const referenceTables = [
-  tableOf('provinces', 'province', [
+const tableColumns: TableColumns = {
+  provinces: { table: 'province', columns: [
     'id', 'name', 'short_name', 'exam_type', 'is_new', 'full_score', 'first_choice_subjects', 'second_choice_subjects',
     'config_ready', 'recruiting_plan_year', 'filling_guide_title', 'filling_guide_content', 'sort',
-  ]),
-  tableOf('provinceYears', 'province_year', ['province_id', 'year', 'candidate_count', 'results_published']),
-  tableOf('provinceCourses', 'province_course', ['province_id', 'course', 'subject_type', 'fractional_type', 'share', 'sort']),
-  tableOf('batches', 'batch', [
+  ] },
+  provinceYears: { table: 'province_year', columns: ['province_id', 'year', 'candidate_count', 'results_published'] },
+  provinceCourses: { table: 'province_course', columns: ['province_id', 'course', 'subject_type', 'fractional_type', 'share', 'sort'] },
+  batches: { table: 'batch', columns: [
     'id', 'province_id', 'year', 'code', 'name', 'alias', 'discipline_level', 'fillable', 'ca_quantity', 'ca_unit',
     'school_major_num', 'is_adjust', 'is_default', 'sort',
-  ]),
-  tableOf('batchLines', 'batch_line', ['id', 'batch_id', 'subject_type', 'fractional_type', 'score']),
-  tableOf('rankTables', 'rank_table', ['id', 'province_id', 'year', 'course', 'discipline_level']),
-  tableOf('rankRows', 'rank_row', ['rank_table_id', 'score', 'number', 'cumulative']),
-  tableOf('schools', 'school', [
+  ] },
+  batchLines: { table: 'batch_line', columns: ['id', 'batch_id', 'subject_type', 'fractional_type', 'score'] },
+  rankTables: { table: 'rank_table', columns: ['id', 'province_id', 'year', 'course', 'discipline_level'] },
+  rankRows: { table: 'rank_row', columns: ['rank_table_id', 'score', 'number', 'cumulative'] },
+  schools: { table: 'school', columns: [
     'id', 'name', 'english_name', 'logo', 'background_image', 'province_id', 'city_name', 'discipline_level',
     'type_of_school_run', 'school_type', 'school_type_slice', 'founding_time', 'competent_department', 'weigh',
     'hot_num', 'view_num', 'view_num_manual', 'school_code', 'master_point', 'doctor_point', 'introduction', 'address',
     'recruit_website', 'offical_website', 'telephone', 'campus_images', 'duyan', 'chuguo', 'employment_rate',
     'latent_strength',
-  ]),
-  tableOf('schoolTags', 'school_tag', ['school_id', 'sort', 'label', 'ranking_code']),
-  tableOf('majorCategories', 'major_category', ['id', 'discipline_level', 'code', 'name', 'sort']),
-  tableOf('majorSubcategories', 'major_subcategory', ['id', 'category_id', 'code', 'name', 'sort']),
-  tableOf('majors', 'major', [
+  ] },
+  schoolTags: { table: 'school_tag', columns: ['school_id', 'sort', 'label', 'ranking_code'] },
+  majorCategories: { table: 'major_category', columns: ['id', 'discipline_level', 'code', 'name', 'sort'] },
+  majorSubcategories: { table: 'major_subcategory', columns: ['id', 'category_id', 'code', 'name', 'sort'] },
+  majors: { table: 'major', columns: [
     'id', 'subcategory_id', 'code', 'name', 'discipline_level', 'length_of_schooling', 'award_degree', 'images',
     'introduce', 'z_jymx', 'z_kcsx', 'second_content', 'z_pymb', 'direction', 'z_zzzy', 'z_jxbk', 'z_zgzs',
     'software_images', 'sort',
-  ]),
-  tableOf('schoolMajors', 'school_major', [
+  ] },
+  schoolMajors: { table: 'school_major', columns: [
     'id', 'school_id', 'major_id', 'name', 'category', 'faculty', 'is_featured', 'discipline_level',
     'length_of_schooling', 'sort',
-  ]),
-  tableOf('schoolStrengths', 'school_strength', ['school_id', 'sort', 'label', 'sub_name', 'type_name', 'evalue_res', 'major_name']),
-  tableOf('admissionGroups', 'admission_group', [
+  ] },
+  schoolStrengths: { table: 'school_strength', columns: ['school_id', 'sort', 'label', 'sub_name', 'type_name', 'evalue_res', 'major_name'] },
+  admissionGroups: { table: 'admission_group', columns: [
     'id', 'school_id', 'province_id', 'year', 'batch_id', 'subject_type', 'group_code', 'group_name', 'school_code',
     'school_direction', 'required_subjects', 'required_subjects_again', 'plan_num', 'recruit_num', 'max_score',
     'avg_score', 'min_score', 'min_rank', 'sort',
-  ]),
-  tableOf('admissionMajors', 'admission_major', [
+  ] },
+  admissionMajors: { table: 'admission_major', columns: [
     'id', 'group_id', 'school_id', 'province_id', 'year', 'major_id', 'major_name', 'major_code', 'direction', 'remark',
     'recruitment_direction', 'recruit_type', 'discipline_level', 'required_subjects', 'required_subjects_again',
     'plan_num', 'school_system', 'tuition', 'recruit_num', 'max_score', 'avg_score', 'min_score', 'min_rank', 'sort',
-  ]),
-  tableOf('rankings', 'ranking', ['id', 'name', 'description', 'class', 'year', 'is_recommend', 'scored', 'sort']),
-  tableOf('rankingItems', 'ranking_item', ['ranking_id', 'school_id', 'ranking', 'score']),
-  tableOf('dictionary', 'dictionary', ['type', 'value', 'label', 'sort']),
-] as const;
+  ] },
+  rankings: { table: 'ranking', columns: ['id', 'name', 'description', 'class', 'year', 'is_recommend', 'scored', 'sort'] },
+  rankingItems: { table: 'ranking_item', columns: ['ranking_id', 'school_id', 'ranking', 'score'] },
+  dictionary: { table: 'dictionary', columns: ['type', 'value', 'label', 'sort'] },
+};
+
+/** Every reference table, parents before children (`datasetTables`). */
+export const referenceTables = datasetTables.map((key) => ({ key, ...tableColumns[key] }));
 
 export class ReferenceDataPresentError extends Error {
   override name = 'ReferenceDataPresentError';

@@ -1,3 +1,4 @@
+import type { DatasetTableKey } from '../dataset';
 import type { Column, CodeLookup } from './columns';
 import type { CsvRecord } from './csv';
 import type { ErrorList } from './errors';
@@ -26,6 +27,8 @@ export interface Row<C extends Columns> {
 export type Report = (line: number, field: string, message: string, file?: string) => void;
 
 export interface FormatSpec<C extends Columns> {
+  /** The dataset table the file's rows fill (rank_rows.csv fills the rank tables as well). */
+  table: DatasetTableKey;
   file: string;
   /** A required file must be in the folder (it may hold only its header). */
   required: boolean;
@@ -46,6 +49,7 @@ export interface CsvFile {
 
 /** A file format with its column types erased, as the folder validator runs it. */
 export interface FileFormat {
+  readonly table: DatasetTableKey;
   readonly file: string;
   readonly required: boolean;
   readonly columns: Columns;
@@ -68,6 +72,7 @@ export function defineFormat<C extends Columns>(spec: FormatSpec<C>): FileFormat
   const references = (spec.references ?? {}) as Record<string, string>;
 
   return {
+    table: spec.table,
     file: spec.file,
     required: spec.required,
     columns: spec.columns,

@@ -17,8 +17,18 @@ import {
   webAddress,
   year,
 } from './columns';
-import { defineFormat, type FileFormat, type Report } from './format';
+import { defineFormat, type Columns, type FileFormat, type FormatSpec, type Report } from './format';
 import { pairKey, type ImportState, type PendingRankRow } from './state';
+import { datasetTables } from '../dataset';
+
+const registered: FileFormat[] = [];
+
+/** Defines an import file; every file defined here is read. */
+function register<C extends Columns>(spec: FormatSpec<C>): void {
+  registered.push(defineFormat(spec));
+}
+
+const readingOrder = (format: FileFormat) => (format.table === 'dictionary' ? -1 : datasetTables.indexOf(format.table));
 
 /*
  * One definition per import file, in the order the files are read: a file
@@ -84,7 +94,8 @@ function checkScores(
  * Each line is an entry of the dictionary of coded values; a type present
  * here replaces that type of the shipped dictionary, the others stay.
  */
-const dictionary = defineFormat({
+register({
+  table: 'dictionary',
   file: 'dictionary.csv',
   required: false,
   columns: {
@@ -109,7 +120,8 @@ const dictionary = defineFormat({
 });
 
 /** Each line is a province of the exam with its rules. */
-const provinces = defineFormat({
+register({
+  table: 'provinces',
   file: 'provinces.csv',
   required: true,
   columns: {
@@ -175,7 +187,8 @@ const provinces = defineFormat({
 });
 
 /** Each line is an admission year of a province. */
-const provinceYears = defineFormat({
+register({
+  table: 'provinceYears',
   file: 'province_years.csv',
   required: true,
   columns: {
@@ -199,7 +212,8 @@ function requireYear(state: ImportState, provinceId: number, year: number, repor
 }
 
 /** Each line is a pool of candidates a province ranks separately (a course selection). */
-const provinceCourses = defineFormat({
+register({
+  table: 'provinceCourses',
   file: 'province_courses.csv',
   required: true,
   columns: {
@@ -280,7 +294,8 @@ const provinceCourses = defineFormat({
 });
 
 /** Each line is an admission batch of a province in one year, with its filling rules. */
-const batches = defineFormat({
+register({
+  table: 'batches',
   file: 'batches.csv',
   required: true,
   columns: {
@@ -334,7 +349,8 @@ const batches = defineFormat({
 });
 
 /** Each line is the control line (批次线) of a batch for one subject type. */
-const batchLines = defineFormat({
+register({
+  table: 'batchLines',
   file: 'batch_lines.csv',
   required: true,
   columns: {
@@ -375,7 +391,8 @@ function subjectTypeMessage(state: ImportState, provinceId: number, subjectType:
  * Each line is a line of a score-to-rank table (一分一段表); the lines with the
  * same province_id, year, course and discipline_level form one table.
  */
-const rankRows = defineFormat({
+register({
+  table: 'rankRows',
   file: 'rank_rows.csv',
   required: true,
   columns: {
@@ -470,7 +487,8 @@ function buildRankTables(state: ImportState, report: Report): void {
 }
 
 /** Each line is a university. */
-const schools = defineFormat({
+register({
+  table: 'schools',
   file: 'schools.csv',
   required: true,
   columns: {
@@ -518,7 +536,8 @@ const schools = defineFormat({
 });
 
 /** Each line is a tag of a university (985, 211, 双一流 ...). */
-const schoolTags = defineFormat({
+register({
+  table: 'schoolTags',
   file: 'school_tags.csv',
   required: false,
   columns: {
@@ -535,7 +554,8 @@ const schoolTags = defineFormat({
 });
 
 /** Each line is a category of the major catalogue (学科门类 for 本科, 专业大类 for 专科). */
-const majorCategories = defineFormat({
+register({
+  table: 'majorCategories',
   file: 'major_categories.csv',
   required: true,
   columns: {
@@ -553,7 +573,8 @@ const majorCategories = defineFormat({
 });
 
 /** Each line is a sub-category (专业类) of a category. */
-const majorSubcategories = defineFormat({
+register({
+  table: 'majorSubcategories',
   file: 'major_subcategories.csv',
   required: true,
   columns: {
@@ -575,7 +596,8 @@ const majorSubcategories = defineFormat({
 });
 
 /** Each line is a major of the catalogue. */
-const majors = defineFormat({
+register({
+  table: 'majors',
   file: 'majors.csv',
   required: true,
   columns: {
@@ -619,7 +641,8 @@ const majors = defineFormat({
 });
 
 /** Each line is a major a university teaches (its own catalogue, shown on its page). */
-const schoolMajors = defineFormat({
+register({
+  table: 'schoolMajors',
   file: 'school_majors.csv',
   required: false,
   columns: {
@@ -641,7 +664,8 @@ const schoolMajors = defineFormat({
 });
 
 /** Each line is an entry of a strength list of a university (学科评估, 重点学科 ...). */
-const schoolStrengths = defineFormat({
+register({
+  table: 'schoolStrengths',
   file: 'school_strengths.csv',
   required: false,
   columns: {
@@ -678,7 +702,8 @@ const outcome = {
  * and subject type: a major group (ca_unit 2 batches) or the university
  * itself; its plan and, once admission is over, its outcome.
  */
-const admissionGroups = defineFormat({
+register({
+  table: 'admissionGroups',
   file: 'admission_groups.csv',
   required: true,
   columns: {
@@ -733,7 +758,8 @@ const admissionGroups = defineFormat({
 });
 
 /** Each line is a major of an admission unit in that year: its plan and, once admission is over, its outcome. */
-const admissionMajors = defineFormat({
+register({
+  table: 'admissionMajors',
   file: 'admission_majors.csv',
   required: true,
   columns: {
@@ -780,7 +806,8 @@ const admissionMajors = defineFormat({
 });
 
 /** Each line is a published ranking of universities. */
-const rankings = defineFormat({
+register({
+  table: 'rankings',
   file: 'rankings.csv',
   required: false,
   columns: {
@@ -800,7 +827,8 @@ const rankings = defineFormat({
 });
 
 /** Each line is the place of a university in a ranking. */
-const rankingItems = defineFormat({
+register({
+  table: 'rankingItems',
   file: 'ranking_items.csv',
   required: false,
   columns: {
@@ -821,24 +849,9 @@ const rankingItems = defineFormat({
   },
 });
 
-/** Every import file, in reading order. */
-export const fileFormats: readonly FileFormat[] = [
-  dictionary,
-  provinces,
-  provinceYears,
-  provinceCourses,
-  batches,
-  batchLines,
-  rankRows,
-  schools,
-  schoolTags,
-  majorCategories,
-  majorSubcategories,
-  majors,
-  schoolMajors,
-  schoolStrengths,
-  admissionGroups,
-  admissionMajors,
-  rankings,
-  rankingItems,
-];
+/**
+ * Every import file, in reading order: the dictionary first, as the codes of
+ * the other files are checked against it, then the files in the order their
+ * tables are written (`datasetTables`), parents before children.
+ */
+export const fileFormats: readonly FileFormat[] = [...registered].sort((a, b) => readingOrder(a) - readingOrder(b));

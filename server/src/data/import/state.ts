@@ -12,6 +12,7 @@ import type {
   RankingRow,
   SchoolRow,
 } from '../dataset';
+import { emptyDataset } from '../dataset';
 import type { CodeLookup } from './columns';
 
 /** A rank-table line waiting for the checks across its table. */
@@ -27,31 +28,6 @@ export interface PendingRankRow {
   cumulative: number;
 }
 
-export function emptyDataset(): Dataset {
-  return {
-    meta: { source: 'import', seed: null, size: null, years: [] },
-    provinces: [],
-    provinceYears: [],
-    provinceCourses: [],
-    batches: [],
-    batchLines: [],
-    rankTables: [],
-    rankRows: [],
-    schools: [],
-    schoolTags: [],
-    majorCategories: [],
-    majorSubcategories: [],
-    majors: [],
-    schoolMajors: [],
-    schoolStrengths: [],
-    admissionGroups: [],
-    admissionMajors: [],
-    rankings: [],
-    rankingItems: [],
-    dictionary: [],
-  };
-}
-
 export const pairKey = (a: number, b: string | number): string => `${a}\u0000${b}`;
 
 /**
@@ -60,7 +36,7 @@ export const pairKey = (a: number, b: string | number): string => `${a}\u0000${b
  * of lines with faults, so a reference to them is not reported again).
  */
 export class ImportState implements CodeLookup {
-  readonly dataset: Dataset = emptyDataset();
+  readonly dataset: Dataset = emptyDataset({ source: 'import', seed: null, size: null, years: [] });
 
   readonly provinces = new Map<number, ProvinceRow>();
   /** pairKey(province, year) of province_years.csv. */
