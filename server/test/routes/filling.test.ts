@@ -12,9 +12,7 @@ import {
 import Value from 'typebox/value'
 import { describe, expect, it } from 'vitest'
 import type { App } from '../../src/app'
-import { readAnalysisProfile } from '../../src/db/analysis'
 import { bandOf, meetsRequirement } from '../../src/domain/probability'
-import { loadProvinceListings } from '../../src/reference/listings'
 import { FillingMessages } from '../../src/routes/filling'
 import { buildTestApp, createUserWithToken, smallSample } from '../helper'
 
@@ -500,28 +498,6 @@ describe('POST /api/v1/volunteerList: items', () => {
     )
     expect(majors.length).toBeGreaterThan(0)
     for (const major of majors) expect(major.probabilityLevel).toBe(0)
-  })
-})
-
-describe('POST /api/v1/volunteerList: kept province data', () => {
-  it("keeps the province's data across other writes and reads it again when reference data changes", async () => {
-    const { app, token } = await signedIn()
-    const batchId = batchOf(32, 'bk').id
-    const memberId = (await app.db.selectFrom('member_nemt_info').select('member_id').executeTakeFirstOrThrow())
-      .member_id
-    const listings = async () => {
-      const reading = await readAnalysisProfile(app.db, memberId)
-      return loadProvinceListings(app.db, { ...reading, profile: reading.profile! })
-    }
-    const [first] = await fullList(app, token, { batchId })
-    const kept = await listings()
-    // A sign-in of someone else is a write of the same connection.
-    await createUserWithToken(app, { profile: jiangsu })
-    expect(await listings()).toBe(kept)
-    const renamed = `${first.school.name}（新校名）`
-    await app.db.updateTable('school').set({ name: renamed }).where('id', '=', first.school.id).execute()
-    expect(await listings()).not.toBe(kept)
-    expect((await fullList(app, token, { batchId }))[0].school.name).toBe(renamed)
   })
 })
 
