@@ -1,8 +1,8 @@
-import { isAbsolute, resolve } from 'node:path';
-import { createDb, openSqlite } from '../db/connection';
-import { migrate } from '../db/migrate';
-import { loadSettings, SettingsError } from '../settings';
-import { checkFiles, formatImportError, importFiles, ImportFolderError, readFolder, type ImportResult } from './import';
+import { isAbsolute, resolve } from 'node:path'
+import { createDb, openSqlite } from '../db/connection'
+import { migrate } from '../db/migrate'
+import { loadSettings, SettingsError } from '../settings'
+import { checkFiles, formatImportError, importFiles, ImportFolderError, readFolder, type ImportResult } from './import'
 
 /*
  * npm run import -- <folder> [--check]
@@ -12,76 +12,76 @@ import { checkFiles, formatImportError, importFiles, ImportFolderError, readFold
  * have faults or the import fails, 2 on a usage error.
  */
 
-const usage = 'usage: npm run import -- <folder> [--check]';
+const usage = 'usage: npm run import -- <folder> [--check]'
 
 async function main(argv: readonly string[]): Promise<number> {
-  const check = argv.includes('--check');
-  const rest = argv.filter((arg) => arg !== '--check');
+  const check = argv.includes('--check')
+  const rest = argv.filter((arg) => arg !== '--check')
   if (rest.length !== 1 || rest[0].startsWith('-')) {
-    console.error(usage);
-    return 2;
+    console.error(usage)
+    return 2
   }
   // npm runs workspace scripts in the workspace folder; a relative folder means one relative to where npm was started.
-  const folder = isAbsolute(rest[0]) ? rest[0] : resolve(process.env.INIT_CWD ?? process.cwd(), rest[0]);
+  const folder = isAbsolute(rest[0]) ? rest[0] : resolve(process.env.INIT_CWD ?? process.cwd(), rest[0])
 
-  let dbFile: string;
+  let dbFile: string
   try {
-    dbFile = loadSettings().dbFile;
+    dbFile = loadSettings().dbFile
   } catch (error) {
     if (error instanceof SettingsError) {
-      console.error(`Cannot import: ${error.message}`);
-      return 2;
+      console.error(`Cannot import: ${error.message}`)
+      return 2
     }
-    throw error;
+    throw error
   }
 
-  let files: Map<string, Uint8Array>;
+  let files: Map<string, Uint8Array>
   try {
-    files = await readFolder(folder);
+    files = await readFolder(folder)
   } catch (error) {
     if (error instanceof ImportFolderError) {
-      console.error(`Cannot import: ${error.message}`);
-      return 1;
+      console.error(`Cannot import: ${error.message}`)
+      return 1
     }
-    throw error;
+    throw error
   }
 
   // A check needs no database, so it creates none.
-  const result = check ? checkFiles(files) : await importInto(dbFile, files);
+  const result = check ? checkFiles(files) : await importInto(dbFile, files)
   if (!result.ok) {
-    for (const error of result.errors) console.error(formatImportError(error));
-    const faults = `${result.errorCount} fault${result.errorCount === 1 ? '' : 's'} found`;
-    const shown = result.errorCount > result.errors.length ? ` (the first ${result.errors.length} shown)` : '';
-    console.error(`\n${faults}${shown}; nothing was written.`);
-    return 1;
+    for (const error of result.errors) console.error(formatImportError(error))
+    const faults = `${result.errorCount} fault${result.errorCount === 1 ? '' : 's'} found`
+    const shown = result.errorCount > result.errors.length ? ` (the first ${result.errors.length} shown)` : ''
+    console.error(`\n${faults}${shown}; nothing was written.`)
+    return 1
   }
-  const width = Math.max(...result.lines.map(({ file }) => file.length));
-  for (const { file, count } of result.lines) console.log(`${file.padEnd(width)}  ${count}`);
+  const width = Math.max(...result.lines.map(({ file }) => file.length))
+  for (const { file, count } of result.lines) console.log(`${file.padEnd(width)}  ${count}`)
   console.log(
     check
       ? `\n${folder} is valid; nothing was written (--check).`
       : `\nImported ${folder} into ${dbFile}: the reference data was replaced; members, profiles and tables are unchanged.`,
-  );
-  return 0;
+  )
+  return 0
 }
 
 async function importInto(dbFile: string, files: Map<string, Uint8Array>): Promise<ImportResult> {
-  const sqlite = openSqlite(dbFile);
-  const db = createDb(sqlite);
+  const sqlite = openSqlite(dbFile)
+  const db = createDb(sqlite)
   try {
-    migrate(sqlite);
-    return await importFiles(db, files);
+    migrate(sqlite)
+    return await importFiles(db, files)
   } finally {
-    await db.destroy();
+    await db.destroy()
   }
 }
 
 main(process.argv.slice(2)).then(
   (code) => {
-    process.exitCode = code;
+    process.exitCode = code
   },
   (error: unknown) => {
-    console.error(error);
-    process.exitCode = 1;
+    console.error(error)
+    process.exitCode = 1
   },
-);
+)

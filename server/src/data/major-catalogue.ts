@@ -1,4 +1,4 @@
-import type { SchoolLevel } from '../db/schema';
+import type { SchoolLevel } from '../db/schema'
 
 /**
  * The public taxonomy of majors: 学科门类 and 专业类 of undergraduate
@@ -99,7 +99,7 @@ const undergraduateText = `
 1303 戏剧与影视学类: 130305 广播电视编导; 130309 播音与主持艺术; 130310 动画
 1304 美术学类: 130401 美术学; 130402 绘画
 1305 设计学类: 130502 视觉传达设计; 130503 环境设计; 130504 产品设计; 130508 数字媒体艺术
-`;
+`
 
 const collegeText = `
 41 农林牧渔大类
@@ -172,69 +172,90 @@ const collegeText = `
 5901 公共事业类: 590101 社会工作
 5903 公共管理类: 590302 人力资源管理
 5904 文秘类: 590401 现代文秘
-`;
+`
 
 export interface CatalogueMajor {
-  code: string;
-  name: string;
+  code: string
+  name: string
 }
 
 export interface CatalogueSubcategory {
-  code: string;
-  name: string;
-  majors: CatalogueMajor[];
+  code: string
+  name: string
+  majors: CatalogueMajor[]
 }
 
 export interface CatalogueCategory {
-  level: SchoolLevel;
-  code: string;
-  name: string;
-  subcategories: CatalogueSubcategory[];
+  level: SchoolLevel
+  code: string
+  name: string
+  subcategories: CatalogueSubcategory[]
 }
 
 function parse(level: SchoolLevel, text: string): CatalogueCategory[] {
-  const categories: CatalogueCategory[] = [];
+  const categories: CatalogueCategory[] = []
   for (const line of text.split('\n').map((l) => l.trim())) {
-    if (!line) continue;
-    const sub = /^(\d{4}) (\S+): (.+)$/.exec(line);
+    if (!line) continue
+    const sub = /^(\d{4}) (\S+): (.+)$/.exec(line)
     if (sub) {
       const majors = sub[3].split('; ').map((entry) => {
-        const [code, name] = entry.split(' ');
-        return { code, name };
-      });
-      categories[categories.length - 1].subcategories.push({ code: sub[1], name: sub[2], majors });
-      continue;
+        const [code, name] = entry.split(' ')
+        return { code, name }
+      })
+      categories[categories.length - 1].subcategories.push({ code: sub[1], name: sub[2], majors })
+      continue
     }
-    const category = /^(\d{2}) (\S+)$/.exec(line);
-    if (!category) throw new Error(`Unreadable catalogue line: ${line}`);
-    categories.push({ level, code: category[1], name: category[2], subcategories: [] });
+    const category = /^(\d{2}) (\S+)$/.exec(line)
+    if (!category) throw new Error(`Unreadable catalogue line: ${line}`)
+    categories.push({ level, code: category[1], name: category[2], subcategories: [] })
   }
-  return categories;
+  return categories
 }
 
-export const majorCatalogue: readonly CatalogueCategory[] = [...parse(2, undergraduateText), ...parse(1, collegeText)];
+export const majorCatalogue: readonly CatalogueCategory[] = [...parse(2, undergraduateText), ...parse(1, collegeText)]
 
 const fiveYearMajors = new Set([
-  '082801', '082802', '100101K', '100201K', '100202TK', '100203TK', '100205TK', '100207TK', '100301K', '100401K',
-  '100501K', '100502K', '100901K',
-]);
+  '082801',
+  '082802',
+  '100101K',
+  '100201K',
+  '100202TK',
+  '100203TK',
+  '100205TK',
+  '100207TK',
+  '100301K',
+  '100401K',
+  '100501K',
+  '100502K',
+  '100901K',
+])
 
 /** Years of study of a major. */
 export function studyYears(level: SchoolLevel, code: string): number {
-  if (level === 1) return 3;
-  return fiveYearMajors.has(code) ? 5 : 4;
+  if (level === 1) return 3
+  return fiveYearMajors.has(code) ? 5 : 4
 }
 
 const degreeByCategory: Record<string, string> = {
-  '01': '哲学', '02': '经济学', '03': '法学', '04': '教育学', '05': '文学', '06': '历史学', '07': '理学', '08': '工学',
-  '09': '农学', '10': '医学', '12': '管理学', '13': '艺术学',
-};
-const degreeBySubcategory: Record<string, string> = { '1007': '理学', '1010': '理学', '1011': '理学', '1008': '理学' };
+  '01': '哲学',
+  '02': '经济学',
+  '03': '法学',
+  '04': '教育学',
+  '05': '文学',
+  '06': '历史学',
+  '07': '理学',
+  '08': '工学',
+  '09': '农学',
+  '10': '医学',
+  '12': '管理学',
+  '13': '艺术学',
+}
+const degreeBySubcategory: Record<string, string> = { '1007': '理学', '1010': '理学', '1011': '理学', '1008': '理学' }
 
 /** The degree field awarded; college programmes award none. */
 export function awardDegree(level: SchoolLevel, categoryCode: string, subcategoryCode: string): string {
-  if (level === 1) return '';
-  return degreeBySubcategory[subcategoryCode] ?? degreeByCategory[categoryCode] ?? '';
+  if (level === 1) return ''
+  return degreeBySubcategory[subcategoryCode] ?? degreeByCategory[categoryCode] ?? ''
 }
 
 /**
@@ -242,13 +263,47 @@ export function awardDegree(level: SchoolLevel, categoryCode: string, subcategor
  * better-ranked candidates than the university's other majors.
  */
 const popularity: Record<string, number> = {
-  '0809': 0.55, '0807': 0.6, '0806': 0.65, '0808': 0.7, '1002': 0.5, '1003': 0.5, '0203': 0.7, '0301': 0.7,
-  '0701': 0.8, '0501': 0.85, '0502': 0.95, '1001': 0.75, '1005': 0.75, '1007': 0.85, '0802': 0.9, '0202': 0.8,
-  '5102': 0.7, '5101': 0.8, '5202': 0.75, '5201': 0.65, '5303': 0.85, '5701': 0.85, '5001': 0.8, '5006': 0.85,
-  '0901': 1.35, '0905': 1.4, '0814': 1.35, '0815': 1.45, '0101': 1.25, '0601': 1.15, '1011': 1.1, '0817': 1.3,
-  '0903': 1.35, '0906': 1.4, '4101': 1.3, '4103': 1.25, '4804': 1.3, '4501': 1.2, '1205': 1.3,
-};
+  '0809': 0.55,
+  '0807': 0.6,
+  '0806': 0.65,
+  '0808': 0.7,
+  '1002': 0.5,
+  '1003': 0.5,
+  '0203': 0.7,
+  '0301': 0.7,
+  '0701': 0.8,
+  '0501': 0.85,
+  '0502': 0.95,
+  '1001': 0.75,
+  '1005': 0.75,
+  '1007': 0.85,
+  '0802': 0.9,
+  '0202': 0.8,
+  '5102': 0.7,
+  '5101': 0.8,
+  '5202': 0.75,
+  '5201': 0.65,
+  '5303': 0.85,
+  '5701': 0.85,
+  '5001': 0.8,
+  '5006': 0.85,
+  '0901': 1.35,
+  '0905': 1.4,
+  '0814': 1.35,
+  '0815': 1.45,
+  '0101': 1.25,
+  '0601': 1.15,
+  '1011': 1.1,
+  '0817': 1.3,
+  '0903': 1.35,
+  '0906': 1.4,
+  '4101': 1.3,
+  '4103': 1.25,
+  '4804': 1.3,
+  '4501': 1.2,
+  '1205': 1.3,
+}
 
 export function subcategoryPopularity(code: string): number {
-  return popularity[code] ?? 1;
+  return popularity[code] ?? 1
 }

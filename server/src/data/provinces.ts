@@ -1,8 +1,8 @@
 /** The 31 provinces of the national exam, keyed by their administrative division code. */
 export interface Province {
-  id: number;
-  name: string;
-  shortName: string;
+  id: number
+  name: string
+  shortName: string
 }
 
 export const provinces: readonly Province[] = [
@@ -37,4 +37,4 @@ export const provinces: readonly Province[] = [
   { id: 63, name: '青海省', shortName: '青海' },
   { id: 64, name: '宁夏回族自治区', shortName: '宁夏' },
   { id: 65, name: '新疆维吾尔自治区', shortName: '新疆' },
-];
+]

@@ -1,13 +1,13 @@
-import type { QuickLink } from '@qhf/contract';
-import type { Db } from '../db/connection';
-import { insertBannerGroup, insertBanners, insertQuickLinks, type NewBanner } from '../db/content';
-import { countDictionaryEntries, insertDictionaryEntries, type DictionaryRow } from '../db/dictionary';
-import { provinces } from './provinces';
+import type { QuickLink } from '@qhf/contract'
+import type { Db } from '../db/connection'
+import { insertBannerGroup, insertBanners, insertQuickLinks, type NewBanner } from '../db/content'
+import { countDictionaryEntries, insertDictionaryEntries, type DictionaryRow } from '../db/dictionary'
+import { provinces } from './provinces'
 
-type Entries = ReadonlyArray<readonly [value: string | number, label: string]>;
+type Entries = ReadonlyArray<readonly [value: string | number, label: string]>
 
 function labelled(labels: readonly string[], first = 1): Entries {
-  return labels.map((label, i) => [String(i + first), label] as const);
+  return labels.map((label, i) => [String(i + first), label] as const)
 }
 
 /**
@@ -21,8 +21,30 @@ export const baseDictionary: Readonly<Record<string, Entries>> = {
     ['1', '专科'],
   ],
   // Shown with the suffix 类 by the app, so the labels carry none.
-  schoolType: labelled(['综合', '理工', '师范', '医药', '财经', '农林', '政法', '艺术', '体育', '语言', '民族', '军事']),
-  recruit_type: labelled(['普通类', '国家专项', '地方专项', '高校专项', '中外合作办学', '艺术类', '体育类', '民族预科']),
+  schoolType: labelled([
+    '综合',
+    '理工',
+    '师范',
+    '医药',
+    '财经',
+    '农林',
+    '政法',
+    '艺术',
+    '体育',
+    '语言',
+    '民族',
+    '军事',
+  ]),
+  recruit_type: labelled([
+    '普通类',
+    '国家专项',
+    '地方专项',
+    '高校专项',
+    '中外合作办学',
+    '艺术类',
+    '体育类',
+    '民族预科',
+  ]),
   province: provinces.map((province) => [String(province.id), province.shortName] as const),
   schoolRanking: labelled(['985工程', '211工程', '双一流', '强基计划', '省属重点']),
   disciplineLevelMajor: [
@@ -70,15 +92,30 @@ export const baseDictionary: Readonly<Record<string, Entries>> = {
     ['0', '文本'],
     ['1', '长文本'],
   ],
-};
+}
 
-export const indexBannerGroup = { type: 'index', width: 686, height: 200 };
+export const indexBannerGroup = { type: 'index', width: 686, height: 200 }
 
 export const baseBanners: readonly NewBanner[] = [
-  { groupType: 'index', image: '/qhf_static/banner/index-choosing.svg', type: 'jump_page', keyword: '/pageA/choosing/list' },
-  { groupType: 'index', image: '/qhf_static/banner/index-rank.svg', type: 'jump_page', keyword: '/pageA/gradeRanking/index' },
-  { groupType: 'index', image: '/qhf_static/banner/index-videos.svg', type: 'jump_page', keyword: '/pageB/videos/index' },
-];
+  {
+    groupType: 'index',
+    image: '/qhf_static/banner/index-choosing.svg',
+    type: 'jump_page',
+    keyword: '/pageA/choosing/list',
+  },
+  {
+    groupType: 'index',
+    image: '/qhf_static/banner/index-rank.svg',
+    type: 'jump_page',
+    keyword: '/pageA/gradeRanking/index',
+  },
+  {
+    groupType: 'index',
+    image: '/qhf_static/banner/index-videos.svg',
+    type: 'jump_page',
+    keyword: '/pageB/videos/index',
+  },
+]
 
 export const baseQuickLinks: readonly QuickLink[] = [
   { title: '批次线', icon: '/qhf_static/quick/scoreLine.svg', link: '/pageA/scoreLine/index' },
@@ -96,22 +133,22 @@ export const baseQuickLinks: readonly QuickLink[] = [
     link: '/pageA/schedule/index',
     tag: '/qhf_static/quick/tag-new.svg',
   },
-];
+]
 
 /** True while the database holds none of the base data. */
 export async function needsBaseSeed(db: Db): Promise<boolean> {
-  return (await countDictionaryEntries(db)) === 0;
+  return (await countDictionaryEntries(db)) === 0
 }
 
 /** Writes the dictionary, the home banners and the quick links in one transaction. */
 export async function seedBase(db: Db): Promise<void> {
   const entries: DictionaryRow[] = Object.entries(baseDictionary).flatMap(([type, list]) =>
     list.map(([value, label]) => ({ type, value, label })),
-  );
+  )
   await db.transaction().execute(async (trx) => {
-    await insertDictionaryEntries(trx, entries);
-    await insertBannerGroup(trx, indexBannerGroup);
-    await insertBanners(trx, baseBanners);
-    await insertQuickLinks(trx, baseQuickLinks);
-  });
+    await insertDictionaryEntries(trx, entries)
+    await insertBannerGroup(trx, indexBannerGroup)
+    await insertBanners(trx, baseBanners)
+    await insertQuickLinks(trx, baseQuickLinks)
+  })
 }

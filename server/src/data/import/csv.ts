@@ -7,25 +7,25 @@
 
 export interface CsvRecord {
   /** 1-based line of the file on which the record starts (the header is line 1). */
-  line: number;
-  fields: string[];
+  line: number
+  fields: string[]
 }
 
 export interface CsvProblem {
-  line: number;
-  message: string;
+  line: number
+  message: string
 }
 
 export interface CsvParseResult {
-  records: CsvRecord[];
+  records: CsvRecord[]
   /** Problems make the file unreadable from the point they occur; records read before stay. */
-  problem: CsvProblem | null;
+  problem: CsvProblem | null
 }
 
-const utf8 = new TextDecoder('utf-8', { fatal: true });
+const utf8 = new TextDecoder('utf-8', { fatal: true })
 
 export class CsvEncodingError extends Error {
-  override name = 'CsvEncodingError';
+  override name = 'CsvEncodingError'
 }
 
 /**
@@ -34,89 +34,92 @@ export class CsvEncodingError extends Error {
  * instead of being read as mojibake.
  */
 export function decodeCsv(bytes: Uint8Array): string {
-  let text: string;
+  let text: string
   try {
-    text = utf8.decode(bytes);
+    text = utf8.decode(bytes)
   } catch {
-    throw new CsvEncodingError('is not UTF-8 text (save it as "CSV UTF-8"; GBK and other encodings are not read)');
+    throw new CsvEncodingError('is not UTF-8 text (save it as "CSV UTF-8"; GBK and other encodings are not read)')
   }
-  return stripBom(text);
+  return stripBom(text)
 }
 
 export function stripBom(text: string): string {
-  return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
+  return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text
 }
 
 export function parseCsv(input: string): CsvParseResult {
-  const text = stripBom(input);
-  const records: CsvRecord[] = [];
-  const length = text.length;
-  let i = 0;
-  let line = 1;
+  const text = stripBom(input)
+  const records: CsvRecord[] = []
+  const length = text.length
+  let i = 0
+  let line = 1
 
   while (i < length) {
-    const startLine = line;
+    const startLine = line
     // A blank line holds no record.
     if (text[i] === '\n' || text[i] === '\r') {
-      i += text[i] === '\r' && text[i + 1] === '\n' ? 2 : 1;
-      line++;
-      continue;
+      i += text[i] === '\r' && text[i + 1] === '\n' ? 2 : 1
+      line++
+      continue
     }
 
-    const fields: string[] = [];
+    const fields: string[] = []
     for (;;) {
-      let value = '';
+      let value = ''
       if (text[i] === '"') {
-        const quoteLine = line;
-        i++;
+        const quoteLine = line
+        i++
         for (;;) {
           if (i >= length) {
-            return { records, problem: { line: quoteLine, message: 'a quoted field is not closed' } };
+            return { records, problem: { line: quoteLine, message: 'a quoted field is not closed' } }
           }
-          const c = text[i];
+          const c = text[i]
           if (c === '"') {
             if (text[i + 1] === '"') {
-              value += '"';
-              i += 2;
-              continue;
+              value += '"'
+              i += 2
+              continue
             }
-            i++;
-            break;
+            i++
+            break
           }
-          if (c === '\n' || (c === '\r' && text[i + 1] !== '\n')) line++;
-          value += c;
-          i++;
+          if (c === '\n' || (c === '\r' && text[i + 1] !== '\n')) line++
+          value += c
+          i++
         }
         if (i < length && text[i] !== ',' && text[i] !== '\n' && text[i] !== '\r') {
-          const message = 'text follows a closing quote (a quote inside a field must be doubled)';
-          return { records, problem: { line, message } };
+          const message = 'text follows a closing quote (a quote inside a field must be doubled)'
+          return { records, problem: { line, message } }
         }
       } else {
-        const start = i;
+        const start = i
         while (i < length && text[i] !== ',' && text[i] !== '\n' && text[i] !== '\r') {
           if (text[i] === '"') {
             return {
               records,
-              problem: { line, message: 'a quote inside an unquoted field (quote the whole field and double the quote)' },
-            };
+              problem: {
+                line,
+                message: 'a quote inside an unquoted field (quote the whole field and double the quote)',
+              },
+            }
           }
-          i++;
+          i++
         }
-        value = text.slice(start, i);
+        value = text.slice(start, i)
       }
-      fields.push(value);
+      fields.push(value)
 
-      if (i >= length) break;
+      if (i >= length) break
       if (text[i] === ',') {
-        i++;
-        continue;
+        i++
+        continue
       }
       // A record break: CRLF, LF or a lone CR.
-      i += text[i] === '\r' && text[i + 1] === '\n' ? 2 : 1;
-      line++;
-      break;
+      i += text[i] === '\r' && text[i + 1] === '\n' ? 2 : 1
+      line++
+      break
     }
-    records.push({ line: startLine, fields });
+    records.push({ line: startLine, fields })
   }
-  return { records, problem: null };
+  return { records, problem: null }
 }
