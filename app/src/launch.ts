@@ -3,9 +3,13 @@ import { app as platformApp } from '@/platform/app'
 import { network } from '@/platform/network'
 import { push, type PushMessage } from '@/platform/push'
 import { system } from '@/platform/system'
-import { routes } from '@/routes'
+import { routeAddress, routes } from '@/routes'
+import { useCacheStore } from '@/stores/cache'
 import { useDictStore } from '@/stores/dict'
+import { logOutWhenSignInEnds, useUserStore } from '@/stores/user'
 import { devLog } from '@/utils/log'
+import { setAnswerCache } from '@/utils/request'
+import { setProfileCheck } from '@/utils/session'
 import { tools } from '@/utils/tools'
 
 const SPLASH_MS = 1500
@@ -36,8 +40,28 @@ export function handlePushMessage(message: PushMessage): void {
   const payload = readPayload(message.data)
   if (!payload || payload.type !== 'jumpAppLink') return
   if (typeof payload.path !== 'string' || payload.path === '') return
+  // A notification sent for a newer version may name a screen this one lacks.
+  const address = routeAddress(payload.path)
+  if (!address) return
   const data = payload.data && typeof payload.data === 'object' ? (payload.data as Record<string, unknown>) : {}
-  tools.to(payload.path, data)
+  tools.to(address, data)
+}
+
+let signInEndListened = false
+
+/**
+ * Hands the stores to the layers below them, which may not import them: the request and the
+ * navigation guard ask the user store for the profile, cached answers go to the cache store,
+ * and a refused sign-in announced by the request signs the user store out. Runs before
+ * anything navigates or calls the server; running it again changes nothing.
+ */
+export function connectStores(): void {
+  setProfileCheck(() => Boolean(useUserStore().userInfo?.memberNemtInfo))
+  setAnswerCache(() => useCacheStore())
+  if (!signInEndListened) {
+    logOutWhenSignInEnds()
+    signInEndListened = true
+  }
 }
 
 /** The launch steps, once per process, in their fixed order. */

@@ -3,7 +3,7 @@ import { createPinia } from 'pinia'
 import App from './App.vue'
 import '@/styles/theme.css'
 import { installGlobalComponents } from '@/components-global'
-import { prefetchPackages, runLaunchSteps } from '@/launch'
+import { connectStores, prefetchPackages, runLaunchSteps } from '@/launch'
 import { router } from '@/platform/router'
 import { installWebUi } from '@/platform/ui/web'
 import { routes } from '@/routes'
@@ -15,6 +15,7 @@ installWebUi()
 
 const app = createApp(App)
 app.use(createPinia())
+connectStores()
 installGlobalComponents(app)
 
 router.configure({

@@ -1,10 +1,11 @@
 import type { RouteRecord } from '@/platform/router/types'
+import { parseUrl } from '@/platform/router/url'
 
 /**
  * Every screen of the app. Each screen file sits at its route path and loads as its own
  * chunk; the pageA and pageB packages load on demand.
  */
-export const routes: RouteRecord[] = [
+const routeTable = [
   { path: 'pages/init/init', component: () => import('./pages/init/init.vue'), package: 'main' },
   {
     path: 'pages/index/index',
@@ -333,7 +334,16 @@ export const routes: RouteRecord[] = [
     package: 'pageB',
     title: '消息详情',
   },
-]
+] as const satisfies readonly RouteRecord[]
+
+// Held as written (as const) so the paths can be read as a type, handed out as plain records.
+export const routes: readonly RouteRecord[] = routeTable
+
+/** The address of a screen: its route path with the leading "/" ("/pageA/school/detail"). */
+export type RoutePath = `/${(typeof routeTable)[number]['path']}`
+
+/** What `tools.to` opens: a screen's address, optionally with a query already written. */
+export type RouteAddress = RoutePath | `${RoutePath}?${string}`
 
 function withSlash(path: string): string {
   return `/${path}`
@@ -350,9 +360,22 @@ export const tabPages: RouteRecord[] = routes
   .filter((r) => r.tab !== undefined)
   .sort((a, b) => (a.tab ?? 0) - (b.tab ?? 0))
 
-const byPath = new Map(routes.map((r) => [r.path, r]))
+type RouteOfTable = (typeof routeTable)[number]
+
+const byPath = new Map<string, RouteOfTable>(routeTable.map((r) => [r.path, r]))
 
 /** The route of a path, with or without the leading "/" and query. */
 export function findRoute(path: string): RouteRecord | undefined {
-  return byPath.get(path.split('?')[0].replace(/^\/+/, ''))
+  return byPath.get(parseUrl(path).path)
+}
+
+/**
+ * The address of a screen named by text from outside the app's code (a banner, a quick
+ * link, a notification), with its query as written; undefined when no screen has that path.
+ */
+export function routeAddress(text: string): RouteAddress | undefined {
+  const { path, queryText } = parseUrl(text)
+  const route = byPath.get(path)
+  if (!route) return undefined
+  return queryText ? `/${route.path}?${queryText}` : `/${route.path}`
 }

@@ -5,7 +5,7 @@ import type { MemberNemtInfo, UserInfo, UserRecord } from '@/api/types'
 import { storage } from '@/platform/storage'
 import { useCacheStore } from '@/stores/cache'
 import { bus } from '@/utils/events'
-import { ARTS_SCIENCE_FIRST, subjectAbbreviation } from '@/utils/subjects'
+import { ARTS_SCIENCE_FIRST, firstChoiceSubject, readSelectSubject, subjectAbbreviation } from '@/utils/subjects'
 
 export const DEFAULT_AVATAR = '/qhf_static/public/logo.png'
 
@@ -17,19 +17,13 @@ export function shortSubjectText(selectSubject: string | null | undefined): stri
   return subjectAbbreviation(selectSubject, ARTS_SCIENCE_FIRST)
 }
 
-function isJson(text: string): boolean {
-  try {
-    JSON.parse(text)
-    return true
-  } catch {
-    return false
-  }
-}
-
 function normalise(record: UserRecord | UserInfo): UserInfo {
   let profile: MemberNemtInfo | null = null
   if (record.memberNemtInfo) {
-    const selectSubject = isJson(record.memberNemtInfo.selectSubject) ? record.memberNemtInfo.selectSubject : ''
+    // Kept only when readable, so no screen has to guard against a text it cannot parse.
+    const selectSubject = readSelectSubject(record.memberNemtInfo.selectSubject)
+      ? record.memberNemtInfo.selectSubject
+      : ''
     profile = { ...record.memberNemtInfo, selectSubject, mySubjectText: shortSubjectText(selectSubject) }
   }
   return { ...record, avatar: record.avatar || DEFAULT_AVATAR, memberNemtInfo: profile }
@@ -81,5 +75,22 @@ export const useUserStore = defineStore('user', () => {
     return shortSubjectText(selectSubject)
   }
 
-  return { userInfo, update, setToken, getUserInfo, logOut, getSubject }
+  /**
+   * The first-choice subject of the signed-in user's profile, used to filter admission data:
+   * "文科"/"理科", or "历史"/"物理" (first character only when `full` is false); the empty text
+   * without a profile or in the three-of-a-list mode.
+   */
+  function firstChoice(full = true): string {
+    return firstChoiceSubject(userInfo.value?.memberNemtInfo?.selectSubject, full)
+  }
+
+  return { userInfo, update, setToken, getUserInfo, logOut, getSubject, firstChoice }
 })
+
+/**
+ * Signs out whenever the request layer announces that the server refused the sign-in;
+ * the returned function stops listening. Launch starts it once.
+ */
+export function logOutWhenSignInEnds(): () => void {
+  return bus.on('signInEnded', () => useUserStore().logOut())
+}

@@ -4,6 +4,11 @@ import type { UserInfo } from '@/api/types'
 export interface AppEvents {
   /** The signed-in user's record changed (sign-in, sign-out, profile save, reload). */
   userInfoUpdata: { info?: UserInfo }
+  /**
+   * The server refused the stored sign-in (`status` is its answer status). The request
+   * layer cannot reach the user store, so it announces this and the store signs out.
+   */
+  signInEnded: { status: number }
 }
 
 export type EventHandler<M, E extends keyof M> = (payload: M[E]) => void

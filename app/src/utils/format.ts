@@ -1,3 +1,5 @@
+import { parseUrl } from '@/platform/router/url'
+
 const HOUR = 3600000
 const DAY = 86400000
 
@@ -63,9 +65,8 @@ export function buildQuery(data: object | null | undefined): string {
 
 /** The final address of a screen: its path, the parameters' query, then the query it already had. */
 export function buildNavigateUrl(url: string, data?: object | null): string {
-  const cut = url.indexOf('?')
-  const path = cut < 0 ? url : url.slice(0, cut)
-  const existing = cut < 0 ? '' : url.slice(cut + 1)
+  const { path: route, queryText: existing } = parseUrl(url)
+  const path = `/${route}`
   const query = buildQuery(data)
   if (!existing) return path + query
   return query ? `${path}${query}&${existing}` : `${path}?${existing}`

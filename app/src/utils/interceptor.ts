@@ -1,9 +1,9 @@
 import { appState } from '@/app-state'
 import type { NavigateInterceptor } from '@/platform/router/types'
-import { loginRequiredPages, profileRequiredPages } from '@/routes'
-import { useUserStore } from '@/stores/user'
+import { findRoute } from '@/routes'
 import { buildNavigateUrl } from '@/utils/format'
 import { LOGIN_PAGE, PROFILE_PAGE, readToken } from '@/utils/request'
+import { hasProfile } from '@/utils/session'
 import { tools } from '@/utils/tools'
 
 /**
@@ -13,22 +13,18 @@ import { tools } from '@/utils/tools'
  * remembered: after signing in the user taps again.
  */
 export const navigationInterceptor: NavigateInterceptor = ({ url, data }) => {
-  const cut = url.indexOf('?')
-  const rawPath = cut < 0 ? url : url.slice(0, cut)
-  // The guard lists are written with a leading "/"; a caller may leave it out.
-  const path = rawPath.startsWith('/') ? rawPath : `/${rawPath}`
-
   if (!appState.isNetwork) {
     tools.toast({ title: '请检查网络', icon: 'error', mask: true })
     return false
   }
 
-  if (loginRequiredPages.includes(path)) {
+  const guard = findRoute(url)?.guard
+  if (guard) {
     if (!readToken()) {
       void tools.to(LOGIN_PAGE)
       return false
     }
-    if (profileRequiredPages.includes(path) && !useUserStore().userInfo?.memberNemtInfo) {
+    if (guard === 'profile' && !hasProfile()) {
       void tools.to(PROFILE_PAGE)
       return false
     }

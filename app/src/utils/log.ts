@@ -51,3 +51,10 @@ export function createDevLog(enabled: () => boolean, sink: LogSink = console): (
 
 /** Developer log lines: written in development builds only, with secrets masked. */
 export const devLog = createDevLog(() => settings.isDev)
+
+/**
+ * The request's developer log lines: as `devLog`, but quiet under the unit runner (mode
+ * "test"), where every call of every test would write its lines into the report. The mode
+ * is read on every line, so a test can switch it to see them.
+ */
+export const requestLog = createDevLog(() => settings.isDev && import.meta.env.MODE !== 'test')

@@ -2,10 +2,10 @@ import type { Envelope } from '@qhf/contract/envelope'
 import { http, type HttpMethod, type HttpResponse } from '@/platform/http'
 import { storage } from '@/platform/storage'
 import { settings } from '@/settings'
-import { useCacheStore } from '@/stores/cache'
-import { useUserStore } from '@/stores/user'
+import { bus } from '@/utils/events'
 import { loadingCounter } from '@/utils/loading'
-import { devLog } from '@/utils/log'
+import { requestLog } from '@/utils/log'
+import { hasProfile } from '@/utils/session'
 import { tools } from '@/utils/tools'
 
 export type RequestMethod = HttpMethod | Lowercase<HttpMethod>
@@ -35,6 +35,20 @@ export const PROFILE_PAGE = '/pageA/user/fractionInfo'
 /** Statuses that mean the sign-in is no longer valid. */
 const SIGN_IN_ENDED = new Set([20001, 20002, 20003, 20004, 10002])
 
+/** Where answers of cached endpoints are kept: the cache store, which lives above this layer. */
+export interface AnswerCache {
+  getCache<T = unknown>(key: { params?: unknown; url: string }): T | undefined
+  setCache(entry: { data: unknown; params?: unknown; url: string }): void
+}
+
+// Looked up on every call rather than once: the store belongs to the active Pinia, which tests replace.
+let answerCache: () => AnswerCache | undefined = () => undefined
+
+/** Sets where cached answers are kept; until then cached endpoints always go to the server. */
+export function setAnswerCache(provider: () => AnswerCache): void {
+  answerCache = provider
+}
+
 /** The stored sign-in token, the empty text when signed out. */
 export function readToken(): string {
   const token = storage.get<unknown>('token')
@@ -55,7 +69,7 @@ function reportFailure(body: unknown): void {
   const status = isRecord(body) ? body.status : undefined
   if (typeof status === 'number' && SIGN_IN_ENDED.has(status)) {
     tools.toast({ title: '登陆失效', icon: 'error', mask: true })
-    useUserStore().logOut()
+    bus.emit('signInEnded', { status })
     return
   }
   if (status === 404) {
@@ -80,23 +94,23 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Env
     void tools.to(LOGIN_PAGE)
     return false
   }
-  if (options.needInfo && !useUserStore().userInfo?.memberNemtInfo) {
+  if (options.needInfo && !hasProfile()) {
     void tools.to(PROFILE_PAGE)
     return false
   }
 
-  const cache = useCacheStore()
-  if (options.cache) {
+  const cache = options.cache ? answerCache() : undefined
+  if (cache) {
     const cached = cache.getCache<Envelope<T>>({ params: data, url })
     if (cached !== undefined) {
-      devLog(url, '————获取到了缓存：', cached)
+      requestLog(url, '————获取到了缓存：', cached)
       return cached
     }
   }
 
   const method = (options.method ?? 'GET').toUpperCase() as HttpMethod
   loadingCounter.invoke(options)
-  devLog(url, '————请求参数：', data ?? '')
+  requestLog(url, '————请求参数：', data ?? '')
   try {
     let response: HttpResponse
     try {
@@ -108,23 +122,23 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Env
         timeout: REQUEST_TIMEOUT,
       })
     } catch (error) {
-      devLog(url, '————出现错误：', error)
+      requestLog(url, '————出现错误：', error)
       tools.toast({ title: '请求超时,请稍后再试', icon: 'none', mask: true, duration: 1500 })
       return false
     }
     if (response.statusCode !== 200) {
-      devLog(url, '————出现错误：', response)
+      requestLog(url, '————出现错误：', response)
       reportFailure(response.data)
       return false
     }
     // The log receives a masked copy, so the caller's body never changes under it.
-    devLog(url, '————返回结果：', response)
+    requestLog(url, '————返回结果：', response)
     const body = response.data
     if (!isRecord(body) || body.status !== 200) {
       reportFailure(body)
       return false
     }
-    if (options.cache) cache.setCache({ data: body, params: data, url })
+    cache?.setCache({ data: body, params: data, url })
     return body as unknown as Envelope<T>
   } finally {
     loadingCounter.complete(options)

@@ -1,7 +1,7 @@
 import { router } from '@/platform/router'
 import { NavigationError } from '@/platform/router/types'
 import { ui, type ToastIcon } from '@/platform/ui'
-import { useUserStore } from '@/stores/user'
+import type { RouteAddress } from '@/routes'
 import { devLog } from '@/utils/log'
 import { pictureUrl } from '@/utils/url'
 
@@ -43,7 +43,7 @@ function later(delay: number, run: () => void): void {
  * the query and may refuse. Resolves true once the screen is open, false when the
  * navigation was cancelled (the interceptor has already told the user why).
  */
-export function to(path: string, data: object = {}, delay = 0): Promise<boolean> {
+export function to(path: RouteAddress, data: object = {}, delay = 0): Promise<boolean> {
   if (!path) {
     devLog('to缺少路径')
     return Promise.resolve(false)
@@ -121,31 +121,5 @@ export function showImages(list: readonly unknown[], index = 0, field?: Property
   ui.previewImages(urls, index)
 }
 
-/**
- * The first-choice subject of the signed-in user's profile, used to filter admission data:
- * "文科"/"理科" for the arts/science split, "历史"/"物理" for the first-choice mode
- * (first character only when `full` is false), the empty text otherwise.
- */
-export function getSubject(full = true): string {
-  const text = useUserStore().userInfo?.memberNemtInfo?.selectSubject
-  if (!text) return ''
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(text)
-  } catch {
-    return ''
-  }
-  if (!parsed || typeof parsed !== 'object') return ''
-  const { type, subject } = parsed as { type?: unknown; subject?: unknown }
-  const mode = Number(type)
-  const picked = typeof subject === 'string' ? subject : ''
-  if (mode === 0) return full ? picked : picked.slice(0, 1)
-  if (mode === 2) {
-    const first = picked.includes('历史') ? '历史' : '物理'
-    return full ? first : first.slice(0, 1)
-  }
-  return ''
-}
-
-export const tools = { toast, to, back, imageUrl, throttle, showImages, getSubject }
+export const tools = { toast, to, back, imageUrl, throttle, showImages }
 export default tools

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { findRoute, loginRequiredPages, profileRequiredPages, routes, tabPages } from '@/routes'
+import { findRoute, loginRequiredPages, profileRequiredPages, routeAddress, routes, tabPages } from '@/routes'
 
 const screenFiles = new Set(
   Object.keys(import.meta.glob('/src/{pages,pageA,pageB}/**/*.vue')).map((file) => file.replace(/^\/src\//, '')),
@@ -73,6 +73,17 @@ describe('route table', () => {
     ['/pageA/unknown', undefined],
   ])('finds the route of %s', (path, found) => {
     expect(findRoute(path)?.path).toBe(found)
+  })
+
+  it.each([
+    ['/pageA/school/detail', '/pageA/school/detail'],
+    ['pageA/school/detail', '/pageA/school/detail'],
+    ['/pageA/school/plan?id=12&from=home', '/pageA/school/plan?id=12&from=home'],
+    ['/pages/webview/index?a=1?b=2', '/pages/webview/index?a=1?b=2'],
+    ['/pageA/unknown?id=1', undefined],
+    ['', undefined],
+  ])('reads the screen address of outside text %j as %s', (text, address) => {
+    expect(routeAddress(text)).toBe(address)
   })
 
   it('gives every screen with its own top bar a title', () => {

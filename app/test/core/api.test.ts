@@ -1,8 +1,6 @@
 import { catalogue, type EndpointPath, type RequestPath } from '@qhf/contract/catalogue'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { endpoint } from '@/api/endpoint'
-import { getBanner, getConfigQuickLinkList } from '@/api/common'
-import { getMemberInfo } from '@/api/user'
+import { getBanner } from '@/api/common'
 import { exportTableHeaders, exportTableUrl } from '@/api/volunteer'
 import { settings } from '@/settings'
 import { useUserStore } from '@/stores/user'
@@ -93,30 +91,6 @@ describe('endpoint wrappers', () => {
     const answer = await getBanner({ type: 'index' })
     expect(answer && answer.data.height).toBe(200)
     expect(http.sent[0].data).toEqual({ type: 'index' })
-  })
-
-  it('types the flags, the parameters and the quiet argument from the catalogue', () => {
-    const wrong = () => {
-      // @ts-expect-error the banner is fetched with GET
-      endpoint('/api/v1/banner', { method: 'POST', needLogin: false, needInfo: false, quiet: 'no', cache: false })
-      // @ts-expect-error the banner is loud for every caller
-      void getBanner({ type: 'index' }, true)
-      // @ts-expect-error the banner needs its placement
-      void getBanner()
-      // @ts-expect-error the export is not a request
-      endpoint('/api/v1/collegeChooseTable/export', {
-        method: 'GET',
-        needLogin: true,
-        needInfo: false,
-        quiet: 'no',
-        cache: false,
-      })
-    }
-    const right = () => {
-      void getMemberInfo({}, true)
-      void getConfigQuickLinkList()
-    }
-    expect([typeof wrong, typeof right]).toEqual(['function', 'function'])
   })
 })
 

@@ -105,6 +105,7 @@ describe('screen query', () => {
     ['/pageA/major/list', { ids: [1, 2] }, '/pageA/major/list?ids=[1,2]'],
     ['/pageA/search/index', undefined, '/pageA/search/index'],
     ['/pages/webview/index?a=1?b=2', { c: 3 }, '/pages/webview/index?c=3&a=1?b=2'],
+    ['pageA/school/detail', { id: 12 }, '/pageA/school/detail?id=12'],
   ])('%s with %j opens %s', (url, data, result) => {
     expect(buildNavigateUrl(url, data)).toBe(result)
   })

@@ -71,6 +71,10 @@ describe('push taps', () => {
       { type: 'click' as const, data: { payload: { type: 'openUrl', path: '/pageA/school/list' } } },
     ],
     ['an empty path', { type: 'click' as const, data: { payload: { type: 'jumpAppLink', path: '' } } }],
+    [
+      'a path to no screen of this version',
+      { type: 'click' as const, data: { payload: { type: 'jumpAppLink', path: '/pageC/live/room' } } },
+    ],
     ['no payload', { type: 'click' as const, data: {} }],
     ['unreadable payload text', { type: 'click' as const, data: { payload: '{oops' } }],
   ])('ignores %s', async (_, message) => {

@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { settings } from '@/settings'
-import { createDevLog, devLog, maskSecrets } from '@/utils/log'
+import { createDevLog, devLog, maskSecrets, requestLog } from '@/utils/log'
 import { request } from '@/utils/request'
 import { fakeRouter, freshApp, installHttp, installUi, ok } from './harness'
 
@@ -13,6 +13,8 @@ beforeEach(() => {
   fakeRouter.reset()
   installUi()
 })
+
+afterEach(() => vi.unstubAllEnvs())
 
 describe('secret masking', () => {
   it('masks secret members at any depth, whatever their case', () => {
@@ -65,8 +67,26 @@ describe('developer log', () => {
     expect(spy.mock.calls.length).toBe(settings.isDev ? 1 : 0)
   })
 
+  it.each([
+    ['a development build', 'development', 1],
+    ['the unit runner', 'test', 0],
+  ])('writes request lines in %s: %i', (_label, mode, lines) => {
+    vi.stubEnv('MODE', mode)
+    const spy = vi.spyOn(console, 'log').mockImplementation(() => {})
+    requestLog('/api/v1/banner', '————请求参数：', { type: 'index' })
+    expect(spy.mock.calls.length).toBe(settings.isDev ? lines : 0)
+  })
+
+  it('keeps request lines out of the unit runner', async () => {
+    const spy = vi.spyOn(console, 'log').mockImplementation(() => {})
+    installHttp().respond(() => ok(null))
+    await request({ url: '/api/v1/banner', data: { type: 'index' } })
+    expect(spy).not.toHaveBeenCalled()
+  })
+
   it('never lets a sign-in secret reach the console during a request', async () => {
     expect(settings.isDev).toBe(true)
+    vi.stubEnv('MODE', 'development')
     freshApp({ token: 'tok-SECRET' })
     const http = installHttp()
     http.respond(() => ok({ token: 'tok-SECRET', accessToken: 'acc-SECRET', openId: 'open-SECRET' }))

@@ -127,6 +127,20 @@ describe('failure report', () => {
     expect(heard).toHaveBeenCalledExactlyOnceWith({ info: undefined })
   })
 
+  it.each([
+    [20001, [[{ status: 20001 }, 1]]],
+    [404, []],
+    [500, []],
+  ])('status %d announces on the app bus, after the toast, only an ended sign-in', async (status, announced) => {
+    signIn()
+    const heard: unknown[] = []
+    const off = bus.on('signInEnded', (payload) => heard.push([payload, ui.toasts.length]))
+    http.respond(() => failed(status, '令牌已过期'))
+    await request({ url: '/api/v1/memberInfo', needLogin: true })
+    off()
+    expect(heard).toEqual(announced)
+  })
+
   it('status 404 shows the system error whatever the msg says', async () => {
     signIn()
     http.respond(() => failed(404, 'no such route'))

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { connectStores } from '@/launch'
 import { storage } from '@/platform/storage'
 import { useCacheStore } from '@/stores/cache'
 import { useDictStore } from '@/stores/dict'
 import { useUserStore } from '@/stores/user'
 import { bus } from '@/utils/events'
-import { tools } from '@/utils/tools'
 import { deferred, failed, fakeRouter, freshApp, installHttp, installUi, ok, profileRecord } from './harness'
 import type { HttpResponse } from '@/platform/http'
 
@@ -79,7 +79,7 @@ describe('user store', () => {
     user.update(record)
     expect(user.userInfo?.memberNemtInfo?.selectSubject).toBe('')
     expect(user.userInfo?.memberNemtInfo?.mySubjectText).toBe('')
-    expect(tools.getSubject()).toBe('')
+    expect(user.firstChoice()).toBe('')
   })
 
   it('leaves the given record untouched', () => {
@@ -121,6 +121,20 @@ describe('user store', () => {
     expect(storage.get('token')).toBe('')
     expect(user.userInfo).toBeUndefined()
     expect(useCacheStore().list).toHaveLength(0)
+    expect(heard).toHaveBeenCalledExactlyOnceWith({ info: undefined })
+  })
+
+  it('signs out once when the request layer announces that the sign-in ended, however often launch wired it', () => {
+    freshApp({ token: 'abc' })
+    connectStores()
+    const user = useUserStore()
+    user.update(profileRecord())
+    const heard = vi.fn()
+    const off = bus.on('userInfoUpdata', heard)
+    bus.emit('signInEnded', { status: 20001 })
+    off()
+    expect(storage.get('token')).toBe('')
+    expect(user.userInfo).toBeUndefined()
     expect(heard).toHaveBeenCalledExactlyOnceWith({ info: undefined })
   })
 
@@ -184,6 +198,32 @@ describe('user store', () => {
 
   it.each([[''], [null], [undefined], ['not json'], ['"text"']])('getSubject of %j gives the empty text', (text) => {
     expect(useUserStore().getSubject(text)).toBe('')
+  })
+
+  describe('first-choice subject', () => {
+    function withChoice(choice: unknown) {
+      const record = profileRecord()
+      record.memberNemtInfo!.selectSubject = JSON.stringify(choice)
+      useUserStore().update(record)
+    }
+
+    it.each([
+      [{ is_new: 0, type: 0, subject: '文科' }, '文科', '文'],
+      [{ is_new: 0, type: 0, subject: '理科' }, '理科', '理'],
+      [{ is_new: 1, type: 2, subject: '历史/政治-地理' }, '历史', '历'],
+      [{ is_new: 1, type: 2, subject: '物理/化学-生物' }, '物理', '物'],
+      [{ is_new: 1, type: 1, subject: '物理/化学/生物' }, '', ''],
+    ])('%j gives "%s" in full and "%s" short', (choice, full, short) => {
+      withChoice(choice)
+      expect(useUserStore().firstChoice()).toBe(full)
+      expect(useUserStore().firstChoice(false)).toBe(short)
+    })
+
+    it('gives the empty text without a profile', () => {
+      expect(useUserStore().firstChoice()).toBe('')
+      useUserStore().update(profileRecord({ memberNemtInfo: null }))
+      expect(useUserStore().firstChoice(false)).toBe('')
+    })
   })
 })
 

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { settings } from '@/settings'
-import { useUserStore } from '@/stores/user'
 import { tools } from '@/utils/tools'
-import { fakeRouter, freshApp, installUi, profileRecord } from './harness'
+import { fakeRouter, freshApp, installUi } from './harness'
 
 vi.mock('@/platform/router', async () => ({ router: (await import('./harness')).fakeRouter.router }))
 
@@ -58,6 +57,7 @@ describe('to', () => {
   })
 
   it('opens nothing for an empty path', async () => {
+    // @ts-expect-error the route table has no empty path, so only untyped callers get here
     await expect(tools.to('')).resolves.toBe(false)
     await vi.runAllTimersAsync()
     expect(fakeRouter.router.navigateTo).not.toHaveBeenCalled()
@@ -189,31 +189,5 @@ describe('showImages', () => {
   it('reads the named field of each element', () => {
     tools.showImages([{ url: 'x.png' }, { url: 'y.png' }], 0, 'url')
     expect(ui.previews).toEqual([{ urls: ['x.png', 'y.png'], index: 0 }])
-  })
-})
-
-describe('getSubject', () => {
-  function withChoice(choice: unknown) {
-    const record = profileRecord()
-    record.memberNemtInfo!.selectSubject = JSON.stringify(choice)
-    useUserStore().update(record)
-  }
-
-  it.each([
-    [{ is_new: 0, type: 0, subject: '文科' }, '文科', '文'],
-    [{ is_new: 0, type: 0, subject: '理科' }, '理科', '理'],
-    [{ is_new: 1, type: 2, subject: '历史/政治-地理' }, '历史', '历'],
-    [{ is_new: 1, type: 2, subject: '物理/化学-生物' }, '物理', '物'],
-    [{ is_new: 1, type: 1, subject: '物理/化学/生物' }, '', ''],
-  ])('%j gives "%s" in full and "%s" short', (choice, full, short) => {
-    withChoice(choice)
-    expect(tools.getSubject()).toBe(full)
-    expect(tools.getSubject(false)).toBe(short)
-  })
-
-  it('gives the empty text without a profile', () => {
-    expect(tools.getSubject()).toBe('')
-    useUserStore().update(profileRecord({ memberNemtInfo: null }))
-    expect(tools.getSubject(false)).toBe('')
   })
 })

@@ -8,12 +8,12 @@ import {
   type NavigateResult,
   type NavigateToOptions,
   type PageInstance,
-  type PageQuery,
   type PageScrollToOptions,
   type PagePackage,
   type RouteRecord,
   type RouterOptions,
 } from './types'
+import { parseUrl, type ParsedUrl } from './url'
 
 /*
  * Stack semantics (the WeChat mini-program order). Every operation runs in one queue, so a
@@ -73,28 +73,6 @@ interface Transition {
 const DEFAULT_DURATION = 250
 const DEFAULT_SCROLL_DURATION = 300
 export const REACH_BOTTOM_DISTANCE = 50
-
-interface ParsedUrl {
-  path: string
-  query: PageQuery
-  fullPath: string
-}
-
-/** Splits "/path?a=1&b=x" keeping query values exactly as written. */
-export function parseUrl(url: string): ParsedUrl {
-  const text = url.trim()
-  const mark = text.indexOf('?')
-  const path = (mark >= 0 ? text.slice(0, mark) : text).replace(/^\/+/, '').replace(/\/+$/, '')
-  const queryText = mark >= 0 ? text.slice(mark + 1) : ''
-  const query: PageQuery = {}
-  for (const pair of queryText.split('&')) {
-    if (!pair) continue
-    const eq = pair.indexOf('=')
-    const name = eq >= 0 ? pair.slice(0, eq) : pair
-    if (name) query[name] = eq >= 0 ? pair.slice(eq + 1) : ''
-  }
-  return { path, query, fullPath: `/${path}${queryText ? `?${queryText}` : ''}` }
-}
 
 // ---- state -------------------------------------------------------------------------------
 

@@ -10,7 +10,8 @@
  */
 import { router } from './core'
 
-export { router, parseUrl, type Router } from './core'
+export { router, type Router } from './core'
+export { parseUrl, type ParsedUrl } from './url'
 export {
   onBackPress,
   onHide,

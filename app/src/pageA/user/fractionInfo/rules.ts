@@ -1,6 +1,5 @@
 import type { SubjectMode } from '@qhf/contract/records/province'
 import type { RankTableOption, ScoreRankRow } from '@qhf/contract/records/rank'
-import type { SelectSubject } from '@/api/types'
 
 export type { SubjectMode }
 
@@ -107,20 +106,7 @@ export function parseSubjectText(mode: SubjectMode, text: string, lists: Subject
 }
 
 /** The subject choice of a saved profile; null when the text holds none. */
-export function parseSelectSubject(text: string | null | undefined): SelectSubject | null {
-  if (!text) return null
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(text)
-  } catch {
-    return null
-  }
-  if (!parsed || typeof parsed !== 'object') return null
-  const { is_new: isNew, type, subject } = parsed as Record<string, unknown>
-  const mode = Number(type)
-  if (mode !== 0 && mode !== 1 && mode !== 2) return null
-  return { is_new: Number(isNew) || 0, type: mode, subject: typeof subject === 'string' ? subject : '' }
-}
+export { parseSelectSubject } from '@/utils/subjects'
 
 const NUMERALS = ['零', '一', '二', '三', '四', '五', '六', '七', '八', '九', '十']
 
