@@ -3,6 +3,8 @@ declare module 'vue' {
   export interface GlobalComponents {
     MyStatusbar: (typeof import('./my-statusbar/index.vue'))['default']
     MyNavbar: (typeof import('./my-navbar/index.vue'))['default']
+    MyScrollNavbar: (typeof import('./my-scroll-navbar/index.vue'))['default']
+    MySearchBar: (typeof import('./my-search-bar/index.vue'))['default']
     MyImage: (typeof import('./my-image/index.vue'))['default']
     MyInput: (typeof import('./my-input/index.vue'))['default']
     MySelect: (typeof import('./my-select/index.vue'))['default']

@@ -1,6 +1,8 @@
 import type { App } from 'vue'
 import MyStatusbar from './my-statusbar/index.vue'
 import MyNavbar from './my-navbar/index.vue'
+import MyScrollNavbar from './my-scroll-navbar/index.vue'
+import MySearchBar from './my-search-bar/index.vue'
 import MyImage from './my-image/index.vue'
 import MyInput from './my-input/index.vue'
 import MySelect from './my-select/index.vue'
@@ -23,6 +25,8 @@ import MyCloseButton from './my-close-button/index.vue'
 export function installGlobalComponents(app: App): void {
   app.component('my-statusbar', MyStatusbar)
   app.component('my-navbar', MyNavbar)
+  app.component('my-scroll-navbar', MyScrollNavbar)
+  app.component('my-search-bar', MySearchBar)
   app.component('my-image', MyImage)
   app.component('my-input', MyInput)
   app.component('my-select', MySelect)
