@@ -40,6 +40,13 @@ export const probabilityText: Readonly<Record<BandCode, Band>> = Object.freeze({
   5: band('暂无', 'di', '暂无', '无法预估'),
 })
 
+/** The three bands a table's choices fall into, named: their long labels head the tabs and the risk rows. */
+export const tableBands = Object.freeze({
+  reach: probabilityText[3],
+  match: probabilityText[2],
+  safety: probabilityText[1],
+})
+
 /** The short label that marks "no estimate possible". */
 export const NO_ESTIMATE_TEXT = '暂无'
 

@@ -5,6 +5,7 @@ import type {
   MyBatch,
   VolunteerListBody,
 } from '@qhf/contract/records/filling'
+import { tableBands } from '@/utils/probability'
 
 /**
  * Rules of the smart filling list that do not need the screen: the rank window, the
@@ -14,9 +15,9 @@ import type {
 /** The band tabs, in display order; the index is the screen's tab number. */
 export const TABS: readonly { state: FillingState; label: string; count: keyof LevelCount }[] = [
   { state: '全部', label: '全部', count: 'a' },
-  { state: '冲', label: '可冲刺', count: 'c' },
-  { state: '稳', label: '较稳妥', count: 'w' },
-  { state: '保', label: '可保底', count: 'b' },
+  { state: '冲', label: tableBands.reach.fullText, count: 'c' },
+  { state: '稳', label: tableBands.match.fullText, count: 'w' },
+  { state: '保', label: tableBands.safety.fullText, count: 'b' },
 ]
 
 /** The screen opens on "可冲刺". */

@@ -1,5 +1,5 @@
 import type { RiskAssessment } from '@qhf/contract/records/filling'
-import { bandColors, barWidth, cutPercent, roundedPercent } from '@/utils/probability'
+import { bandColors, barWidth, cutPercent, roundedPercent, tableBands } from '@/utils/probability'
 
 // The server judges the table; this screen only lays out what it sent. Any part
 // of the answer may be missing, so every rule here accepts partial records.
@@ -57,9 +57,9 @@ export interface BandRow extends BandShare {
 }
 
 const BAND_ROWS: readonly { key: BandKey; label: string; color: string }[] = [
-  { key: 'c', label: '可冲刺', color: bandColors.chong },
-  { key: 'w', label: '较稳妥', color: bandColors.wen },
-  { key: 'b', label: '可保底', color: bandColors.bao },
+  { key: 'c', label: tableBands.reach.fullText, color: bandColors.chong },
+  { key: 'w', label: tableBands.match.fullText, color: bandColors.wen },
+  { key: 'b', label: tableBands.safety.fullText, color: bandColors.bao },
 ]
 
 export function bandRows(wbc: WbcCount): BandRow[] {
