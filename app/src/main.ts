@@ -6,7 +6,7 @@ import { installGlobalComponents } from '@/components-global'
 import { connectStores, prefetchPackages, runLaunchSteps } from '@/launch'
 import { router } from '@/platform/router'
 import { installWebUi } from '@/platform/ui/web'
-import { routes } from '@/routes'
+import { routes, type RoutePath } from '@/routes'
 import { navigationInterceptor } from '@/utils/interceptor'
 import { readToken } from '@/utils/request'
 import { useUserStore } from '@/stores/user'
@@ -20,7 +20,7 @@ installGlobalComponents(app)
 
 router.configure({
   routes,
-  entry: '/pages/init/init',
+  entry: '/pages/init/init' satisfies RoutePath,
   // A reloaded or linked screen that needs a profile must see the stored sign-in's record first,
   // or the guard would send a candidate who has a profile to the profile editor.
   beforeStartLink: async () => {

@@ -1,7 +1,7 @@
 import { router } from '@/platform/router'
 import { NavigationError } from '@/platform/router/types'
 import { ui, type ToastIcon } from '@/platform/ui'
-import type { RouteAddress } from '@/routes'
+import type { RouteAddress, RoutePath } from '@/routes'
 import { devLog } from '@/utils/log'
 import { pictureUrl } from '@/utils/url'
 
@@ -15,7 +15,7 @@ export interface ToastRequest {
   duration?: number
 }
 
-const HOME_PAGE = '/pages/index/index'
+const HOME_PAGE = '/pages/index/index' satisfies RoutePath
 
 /** Shows the platform toast; a text is the title. Without a title nothing shows. */
 export function toast(textOrOptions: string | ToastRequest): void {
