@@ -635,7 +635,7 @@ describe('server/data/README.md', () => {
         part.startsWith(`\`${format.file}\` (${format.required ? 'required' : 'optional'})`),
       )
       expect(section, format.file).toBeDefined()
-      const documented = [...(section ?? '').matchAll(/^\| `(\w+)` \| [^|]+ \| ([^|]+) \|/gm)].map((match) => [
+      const documented = [...(section ?? '').matchAll(/^\| `(\w+)` +\| [^|]+ \| ([^|]+) \|/gm)].map((match) => [
         match[1],
         match[2].trim() === 'yes',
       ])
