@@ -1,6 +1,6 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
-import ChoosingScreen from '@/pageA/choosing/components/choosing-screen.vue'
+import FilterSheet from '@/pageA/choosing/components/FilterSheet.vue'
 import {
   applyChoices,
   emptyChoices,
@@ -176,7 +176,7 @@ describe('filter sheet', () => {
   let wrapper: VueWrapper
 
   beforeEach(() => {
-    wrapper = mount(ChoosingScreen, { global: globalPlugins })
+    wrapper = mount(FilterSheet, { global: globalPlugins })
   })
 
   const sheet = () => wrapper.vm as unknown as { open(): void }

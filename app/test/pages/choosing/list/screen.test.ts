@@ -65,7 +65,7 @@ vi.mock(
   '@/pageA/choosing/components/selectBatch.vue',
   sheetStub('selectBatch', ['confirm', 'change'], ['open', 'closePopup', 'setExplain']),
 )
-vi.mock('@/pageA/choosing/components/choosing-screen.vue', sheetStub('choosingScreen', ['confirm', 'change'], ['open']))
+vi.mock('@/pageA/choosing/components/FilterSheet.vue', sheetStub('choosingScreen', ['confirm', 'change'], ['open']))
 vi.mock('@/pageA/choosing/components/fill-in.vue', sheetStub('fillIn', ['change'], ['open', 'closePopup']))
 vi.mock('@/pageA/choosing/components/schoolFirst.vue', sheetStub('schoolFirst', ['showFillIn'], []))
 
