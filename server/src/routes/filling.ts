@@ -1,13 +1,29 @@
-import { EnvelopeOf, MyBatchListData, VolunteerListBody, VolunteerListData } from '@qhf/contract'
+import {
+  EnvelopeOf,
+  IndexPsmNumBody,
+  IndexPsmNumData,
+  MyBatchListData,
+  VolunteerListBody,
+  VolunteerListData,
+  type MyBatch,
+} from '@qhf/contract'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyReply } from 'fastify'
-import { memberOf } from '../auth/tokens'
-import { readAnalysisProfile } from '../db/analysis'
+import { memberOf, tokenOf } from '../auth/tokens'
+import type { Db } from '../db/connection'
+import { readAnalysisProfile, type AnalysisProfile, type ProfileReading } from '../db/analysis'
 import { findPlanYear, findProvinceGuide } from '../db/filling'
 import type { AnalysisCandidate } from '../domain/analysis'
 import { ProfileMessages, subjectsOfChoice } from '../domain/exam-profile'
-import { admissibleBatches, planYearOf } from '../domain/filling/batches'
-import { evaluateList, type RankWindow } from '../domain/filling/evaluation'
+import { admissibleBatches, openingBatch, planYearOf, type FillingBatch } from '../domain/filling/batches'
+import {
+  countRequest,
+  evaluateList,
+  openingWindow,
+  type ListRequest,
+  type ListPage,
+  type RankWindow,
+} from '../domain/filling/evaluation'
 import { FillingRequestError, parseFilter, type ListFilter } from '../domain/filling/filters'
 import { emptyListing } from '../domain/filling/listings'
 import { writePage } from '../domain/filling/records'
@@ -17,6 +33,7 @@ import { listFillableBatches, loadProvinceListings } from '../reference/listings
 export const FillingMessages = {
   unknownBatch: '该批次不在你的可填报批次中，请重新选择批次',
   window: '参数错误：minRanking 不能大于 maxRanking',
+  homeBatch: '参数错误：batchId 不在你的可填报批次中',
 } as const
 
 const refuse = (message: string) => new ApiFailure(Status.badRequest, message)
@@ -37,6 +54,43 @@ function filterOf(body: VolunteerListBody): ListFilter {
   }
 }
 
+/** The batches the candidate may fill, as the batch list shows them. */
+async function myBatches(db: Db, profile: AnalysisProfile): Promise<MyBatch[]> {
+  const planYear = await findPlanYear(db, profile.provinceId, profile.year)
+  if (planYear === null) return []
+  const batches = await listFillableBatches(db, profile.provinceId, planYear, profile.subjectTypeText)
+  return admissibleBatches(batches, profile.cultureScore)
+}
+
+/**
+ * One request of the list for the profile in a batch. Every figure of the
+ * list, the count request and the home screen's counts comes through here.
+ */
+async function evaluateForProfile(
+  db: Db,
+  reading: ProfileReading & { profile: AnalysisProfile },
+  batchId: number,
+  request: ListRequest,
+  countOnly: boolean,
+): Promise<{ batch: FillingBatch; page: ListPage }> {
+  const { profile } = reading
+  const province = await loadProvinceListings(db, reading)
+  const planYear = planYearOf(province.batches, profile.year)
+  const batch = province.batches.find((entry) => entry.id === batchId)
+  if (!batch || !batch.fillable || batch.year !== planYear) throw refuse(FillingMessages.unknownBatch)
+  // A batch without any unit of the subject type has no listing.
+  const listing = province.listings.get(batch.id) ?? emptyListing(batch)
+  const candidate: AnalysisCandidate = {
+    subjects: subjectsOfChoice(profile.selectSubject),
+    score: profile.cultureScore,
+    rank: profile.nemtRanking,
+  }
+  return { batch, page: evaluateList(listing, request, candidate, province.candidatePool, countOnly) }
+}
+
+/** The home screen signed out, without a profile or without a batch: nothing to count, and no toast to show. */
+const noCounts: IndexPsmNumData = { levelCount: { c: 0, w: 0, b: 0 }, batch: '', batchId: null }
+
 export const fillingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/getMyBatchList',
@@ -44,19 +98,11 @@ export const fillingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const { profile } = await readAnalysisProfile(app.db, memberOf(request))
       if (!profile) throw refuse(ProfileMessages.missing)
-      const [planYear, guide] = await Promise.all([
-        findPlanYear(app.db, profile.provinceId, profile.year),
+      const [myBatchList, guide] = await Promise.all([
+        myBatches(app.db, profile),
         findProvinceGuide(app.db, profile.provinceId),
       ])
-      const batches =
-        planYear === null
-          ? []
-          : await listFillableBatches(app.db, profile.provinceId, planYear, profile.subjectTypeText)
-      return ok({
-        myBatchList: admissibleBatches(batches, profile.cultureScore),
-        title: guide.title,
-        content: guide.content,
-      })
+      return ok({ myBatchList, title: guide.title, content: guide.content })
     },
   )
 
@@ -73,20 +119,11 @@ export const fillingRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const reading = await readAnalysisProfile(app.db, memberOf(request))
       const { profile } = reading
       if (!profile) throw refuse(ProfileMessages.missing)
-      const province = await loadProvinceListings(app.db, { ...reading, profile })
-      const planYear = planYearOf(province.batches, profile.year)
-      const batch = province.batches.find((entry) => entry.id === body.batchId)
-      if (!batch || !batch.fillable || batch.year !== planYear) throw refuse(FillingMessages.unknownBatch)
-      // A batch without any unit of the subject type has no listing.
-      const listing = province.listings.get(batch.id) ?? emptyListing(batch)
-      const candidate: AnalysisCandidate = {
-        subjects: subjectsOfChoice(profile.selectSubject),
-        score: profile.cultureScore,
-        rank: profile.nemtRanking,
-      }
       const countOnly = body.isOnlyNum === 1
-      const page = evaluateList(
-        listing,
+      const { batch, page } = await evaluateForProfile(
+        app.db,
+        { ...reading, profile },
+        body.batchId,
         {
           state: body.state,
           sortRule: body.sortRule ?? '综合排序',
@@ -95,8 +132,6 @@ export const fillingRoutes: FastifyPluginAsyncTypebox = async (app) => {
           window,
           filter,
         },
-        candidate,
-        province.candidatePool,
         countOnly,
       )
       if (countOnly) return ok({ levelCount: page.levelCount })
@@ -110,6 +145,42 @@ export const fillingRoutes: FastifyPluginAsyncTypebox = async (app) => {
       })
       // A payload of bytes is sent as it is; the route's schema still describes it (and writes the count answers).
       return (reply as FastifyReply).type('application/json; charset=utf-8').send(answer)
+    },
+  )
+
+  app.post(
+    '/indexPsmNum',
+    {
+      // The home screen asks for the default batch with no parameters, which may come as no body at all.
+      preValidation: async (request) => {
+        request.body ??= {}
+      },
+      schema: { body: IndexPsmNumBody, response: { 200: EnvelopeOf(IndexPsmNumData) } },
+    },
+    async (request) => {
+      // Listed as needing no sign-in: a missing or stale token gets the neutral answer rather than a
+      // sign-in refusal, which the home screen's other calls already give once.
+      const memberId = await app.tokens.resolve(tokenOf(request))
+      if (memberId === null) return ok(noCounts)
+      const reading = await readAnalysisProfile(app.db, memberId)
+      const { profile } = reading
+      if (!profile) return ok(noCounts)
+      const batches = await myBatches(app.db, profile)
+      const wanted = request.body.batchId ?? null
+      const chosen = wanted === null ? openingBatch(batches) : batches.find((batch) => batch.batchId === wanted)
+      if (!chosen) {
+        if (wanted !== null) throw refuse(FillingMessages.homeBatch)
+        return ok(noCounts)
+      }
+      const { page } = await evaluateForProfile(
+        app.db,
+        { ...reading, profile },
+        chosen.batchId,
+        countRequest(openingWindow(profile.nemtRanking)),
+        true,
+      )
+      const { c, w, b } = page.levelCount
+      return ok({ levelCount: { c, w, b }, batch: chosen.name, batchId: chosen.batchId })
     },
   )
 }

@@ -44,6 +44,12 @@ export function admissibleBatches(batches: readonly BatchWithLine[], score: numb
   }))
 }
 
+/** The batch the list opens with when none is chosen: the default one, the last if several are flagged (as the app picks). */
+export function openingBatch(batches: readonly MyBatch[]): MyBatch | undefined {
+  for (let i = batches.length - 1; i >= 0; i--) if (batches[i].defaultSelect === 1) return batches[i]
+  return undefined
+}
+
 /** The plan year of a profile: its exam year when the province has fillable batches then, else the latest earlier year that has some. */
 export function planYearOf(batches: readonly FillingBatch[], examYear: number): number | null {
   let year: number | null = null

@@ -1,7 +1,7 @@
 import type { FillingSortRule, FillingState, LevelCount, ProbabilityLevel } from '@qhf/contract'
 import type { AnalysisCandidate } from '../analysis'
 import { Band, admissionChances, meets, type Candidate } from '../probability'
-import { matchesMajor, matchesUniversity, type ListFilter } from './filters'
+import { matchesMajor, matchesUniversity, parseFilter, type ListFilter } from './filters'
 import type { BatchListing, ListedMajor, ListedUnit } from './listings'
 
 /*
@@ -69,6 +69,30 @@ export interface ListRequest {
   /** null: every unit, those without history included. */
   window: RankWindow | null
   filter: ListFilter
+}
+
+/** Half the width of the window the list opens with. */
+export const openingWindowReach = 5000
+
+/**
+ * The window the list opens with, as the app computes it: 5000 ranks either
+ * side of the candidate's own, and 0 to 5000 for a rank of 5000 or better
+ * (rather than a window cut short at the top).
+ */
+export function openingWindow(rank: number): RankWindow {
+  if (rank <= openingWindowReach) return { min: 0, max: openingWindowReach }
+  return { min: rank - openingWindowReach, max: rank + openingWindowReach }
+}
+
+const noFilter = parseFilter({})
+
+/**
+ * The list's count request, whose `levelCount` the band tabs show: tab 冲,
+ * no page, no school, major or filter. The home screen's counts are this
+ * request in the opening window, so both screens show the same figures.
+ */
+export function countRequest(window: RankWindow): ListRequest {
+  return { state: '冲', sortRule: '综合排序', page: 1, pageSize: 0, window, filter: noFilter }
 }
 
 /** A major with the candidate's estimate. */
