@@ -1,6 +1,13 @@
 import type { QuickLink } from '@qhf/contract'
 import type { Db } from '../db/connection'
-import { insertBannerGroup, insertBanners, insertQuickLinks, type NewBanner } from '../db/content'
+import {
+  insertBannerGroup,
+  insertBanners,
+  insertPopups,
+  insertQuickLinks,
+  type NewBanner,
+  type NewPopup,
+} from '../db/content'
 import { countDictionaryEntries, insertDictionaryEntries, type DictionaryRow } from '../db/dictionary'
 import { provinces } from './provinces'
 
@@ -135,12 +142,33 @@ export const baseQuickLinks: readonly QuickLink[] = [
   },
 ]
 
+/** Unix ms of a China-time (UTC+8) midnight. */
+const chinaMidnight = (year: number, month: number, day: number) => Date.UTC(year, month - 1, day) - 8 * 3_600_000
+
+/**
+ * One pop-up that opens the smart filling list. Its period is fixed rather
+ * than taken from the clock, so that the base data is the same on every
+ * machine; it runs through 2035.
+ */
+export const basePopups: readonly NewPopup[] = [
+  {
+    status: 1,
+    mainImg: '/qhf_static/popup/index-choosing.svg',
+    mainImgWidth: 600,
+    mainImgHeight: 800,
+    linkType: 'jump_page',
+    link: '/pageA/choosing/list',
+    startAt: chinaMidnight(2026, 1, 1),
+    endAt: chinaMidnight(2036, 1, 1),
+  },
+]
+
 /** True while the database holds none of the base data. */
 export async function needsBaseSeed(db: Db): Promise<boolean> {
   return (await countDictionaryEntries(db)) === 0
 }
 
-/** Writes the dictionary, the home banners and the quick links in one transaction. */
+/** Writes the dictionary, the home banners, the quick links and the pop-up in one transaction. */
 export async function seedBase(db: Db): Promise<void> {
   const entries: DictionaryRow[] = Object.entries(baseDictionary).flatMap(([type, list]) =>
     list.map(([value, label]) => ({ type, value, label })),
@@ -150,5 +178,6 @@ export async function seedBase(db: Db): Promise<void> {
     await insertBannerGroup(trx, indexBannerGroup)
     await insertBanners(trx, baseBanners)
     await insertQuickLinks(trx, baseQuickLinks)
+    await insertPopups(trx, basePopups)
   })
 }

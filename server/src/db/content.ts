@@ -1,4 +1,4 @@
-import type { BannerItem, BannerItemType, QuickLink } from '@qhf/contract'
+import type { BannerItem, BannerItemType, PopLinkType, QuickLink } from '@qhf/contract'
 import type { Db } from './connection'
 
 export interface BannerGroup {
@@ -70,6 +70,65 @@ export async function insertQuickLinks(db: Db, links: readonly QuickLink[]): Pro
     .insertInto('quick_link')
     .values(
       links.map((link, sort) => ({ title: link.title, icon: link.icon, link: link.link, tag: link.tag ?? null, sort })),
+    )
+    .execute()
+}
+
+export interface NewPopup {
+  status: 0 | 1
+  mainImg: string
+  mainImgWidth: number
+  mainImgHeight: number
+  linkType: PopLinkType
+  link: string
+  /** Unix ms; the period includes its start and excludes its end. */
+  startAt: number
+  endAt: number
+}
+
+export interface PopupRow extends NewPopup {
+  id: number
+}
+
+/** The newest switched-on pop-up whose period holds `now` (Unix ms), if any. */
+export async function findCurrentPopup(db: Db, now: number): Promise<PopupRow | undefined> {
+  return db
+    .selectFrom('popup')
+    .select([
+      'id',
+      'status',
+      'main_img as mainImg',
+      'main_img_width as mainImgWidth',
+      'main_img_height as mainImgHeight',
+      'link_type as linkType',
+      'link',
+      'start_at as startAt',
+      'end_at as endAt',
+    ])
+    .where('status', '=', 1)
+    .where('start_at', '<=', now)
+    .where('end_at', '>', now)
+    .orderBy('start_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst()
+}
+
+export async function insertPopups(db: Db, popups: readonly NewPopup[]): Promise<void> {
+  if (popups.length === 0) return
+  await db
+    .insertInto('popup')
+    .values(
+      popups.map((popup) => ({
+        status: popup.status,
+        main_img: popup.mainImg,
+        main_img_width: popup.mainImgWidth,
+        main_img_height: popup.mainImgHeight,
+        link_type: popup.linkType,
+        link: popup.link,
+        start_at: popup.startAt,
+        end_at: popup.endAt,
+      })),
     )
     .execute()
 }

@@ -92,6 +92,19 @@ export interface QuickLinkTable {
   enabled: ColumnType<0 | 1, 0 | 1 | undefined, 0 | 1>
 }
 
+/** The home screen's pop-ups (migration 006). */
+export interface PopupTable {
+  id: Generated<number>
+  status: ColumnType<0 | 1, 0 | 1 | undefined, 0 | 1>
+  main_img: string
+  main_img_width: number
+  main_img_height: number
+  link_type: 'jump_live' | 'jump_miniProgram' | 'jump_page' | 'jump_h5' | 'jump_minih5'
+  link: ColumnType<string, string | undefined, string>
+  start_at: number
+  end_at: number
+}
+
 /*
  * Reference data (migration 002). Rows are written whole by src/data/load.ts,
  * so every column is a plain type: these interfaces are also the row types of
@@ -388,6 +401,7 @@ export interface DatabaseSchema {
   banner_group: BannerGroupTable
   banner: BannerTable
   quick_link: QuickLinkTable
+  popup: PopupTable
   reference_meta: ReferenceMetaTable
   province: ProvinceTable
   province_year: ProvinceYearTable

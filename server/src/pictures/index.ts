@@ -6,6 +6,7 @@ import { drawEmblem, drawNeutralEmblem } from './emblem'
 import { drawLogo } from './logo'
 import { findEmblemSchool, findMajorSubcategoryCode } from '../db/pictures'
 import { drawMajorPicture, themeOfSubcategory } from './majors'
+import { drawPopup } from './popups'
 import { drawQuick } from './quick'
 import { drawSoftwarePicture } from './software'
 import { parsePositiveId } from './svg'
@@ -37,6 +38,7 @@ export const pictureResolvers: PictureResolver[] = [
   { pattern: /(?:^|\/)public\/logo$/, draw: () => drawLogo() },
   { pattern: /^banner\/([\w-]+)$/, draw: (match) => drawBanner(match[1]) },
   { pattern: /^quick\/([\w-]+)$/, draw: (match) => drawQuick(match[1]) },
+  { pattern: /^popup\/([\w-]+)$/, draw: (match) => drawPopup(match[1]) },
   {
     pattern: /^school\/logo\/([^/]+)$/,
     draw: async (match, { db }) => {

@@ -1,7 +1,8 @@
-import { BannerData, BannerQuery, EnvelopeOf, QuickLink } from '@qhf/contract'
+import { BannerData, BannerQuery, EnvelopeOf, PopData, QuickLink } from '@qhf/contract'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import Type from 'typebox'
-import { findBannerGroup, listBanners, listQuickLinks } from '../db/content'
+import { findBannerGroup, findCurrentPopup, listBanners, listQuickLinks } from '../db/content'
+import { chinaDateTime } from '../domain/tables'
 import { ok } from '../http/envelope'
 
 // Sizes of a placement that has no configuration of its own.
@@ -23,4 +24,11 @@ export const contentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { response: { 200: EnvelopeOf(Type.Array(QuickLink)) } } },
     async () => ok(await listQuickLinks(app.db)),
   )
+
+  app.get('/pop/getPop', { schema: { response: { 200: EnvelopeOf(PopData) } } }, async () => {
+    const popup = await findCurrentPopup(app.db, app.clock())
+    if (!popup) return ok(null)
+    const { startAt, endAt, ...shown } = popup
+    return ok({ ...shown, startTime: chinaDateTime(startAt), endTime: chinaDateTime(endAt) })
+  })
 }
