@@ -4,6 +4,7 @@ import { gradeRankingRoutes } from './gradeRanking'
 import { majorRoutes } from './major'
 import { provinceRoutes } from './province'
 import { schoolRoutes } from './school'
+import { searchRoutes } from './search'
 
 /**
  * Callers send filters they have not set as empty values ("provinceId=",
@@ -19,11 +20,12 @@ function dropEmptyQueryValues(request: FastifyRequest, _reply: FastifyReply, don
   done()
 }
 
-/** The read-only reference data: provinces and their rules, batch lines, rank tables, universities, majors. */
+/** The read-only reference data: provinces and their rules, batch lines, rank tables, universities, majors, the search over both. */
 export const referenceRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('preValidation', dropEmptyQueryValues)
   await app.register(provinceRoutes)
   await app.register(gradeRankingRoutes)
   await app.register(schoolRoutes)
   await app.register(majorRoutes)
+  await app.register(searchRoutes)
 }
