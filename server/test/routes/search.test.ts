@@ -111,16 +111,22 @@ describe('GET /api/v1/search/global', () => {
     expect(await search(app, query)).toEqual({ status: 200, msg: 'ok', data: { school: [], major: [] } })
   })
 
+  it('accepts a keyword of 50 characters', async () => {
+    const app = await withNames([{ name: '青'.repeat(50) }])
+    expect(names((await search(app, keyword('青'.repeat(50)))).data.school)).toEqual(['青'.repeat(50)])
+  })
+
   it.each([
-    ['a keyword of 50 characters', keyword('学'.repeat(50)), 200],
     ['a keyword of 51 characters', keyword('学'.repeat(51)), 'keyword'],
     ['a limit above 999', `${keyword('学')}&limit=1000`, 'limit'],
     ['a limit of 0', `${keyword('学')}&limit=0`, 'limit'],
     ['a limit that is not a number', `${keyword('学')}&limit=ten`, 'limit'],
-  ])('answers %s', async (_, query, expected) => {
+  ])('refuses %s, naming the field', async (_, query, field) => {
     const app = await buildTestApp({ sample: 'small' })
-    const answer = await search(app, query)
-    if (expected === 200) expect(answer.status).toBe(200)
-    else expect(answer).toEqual({ status: 400, msg: expect.stringContaining(expected), data: null })
+    expect(await search(app, query)).toEqual({
+      status: 400,
+      msg: expect.stringMatching(`^参数错误：${field} `),
+      data: null,
+    })
   })
 })
