@@ -3,9 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpRequest } from '@/platform/http'
 import { selectionKey, useTableStore, type AddRequest } from '@/stores/table'
 import { useUserStore } from '@/stores/user'
-import { failed, fakeRouter, freshApp, installHttp, installUi, ok, profileRecord } from '../core/harness'
+import { failed, fakeRouter, freshApp, installHttp, installUi, ok, profileRecord } from '../support/harness'
 
-vi.mock('@/platform/router', async () => ({ router: (await import('../core/harness')).fakeRouter.router }))
+vi.mock('@/platform/router', async () => ({ router: (await import('../support/harness')).fakeRouter.router }))
 
 function school(key: string, id = 1): FillingSchool {
   return {
