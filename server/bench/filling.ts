@@ -17,8 +17,10 @@ import { runLoad, send, type LoadCall, type LoadResult } from './support/load'
  * spread over the undergraduate field, each with its window of ±5000), and
  * each asks for pages of 20 of every tab and sort order in turn, so no
  * answer can be one computed for another candidate. The count request
- * (`isOnlyNum` 1) is measured the same way after it. Figures are reported,
- * not asserted; the target is a p99 of at most 50 ms for the pages.
+ * (`isOnlyNum` 1) is measured the same way after it, and then the home
+ * screen's counts (indexPsmNum without a batch: the batch list, the default
+ * batch and the same count). Figures are reported, not asserted; the targets
+ * are a p99 of at most 50 ms for the pages and 30 ms for the home counts.
  *
  * QHF_BENCH_SEEDED=<file> starts from a copy of an already seeded demo
  * database instead of seeding one (about 10 s).
@@ -31,10 +33,12 @@ const targetP99Ms = 50
 const year = 2026
 
 const listPath = '/api/v1/volunteerList'
+const homePath = '/api/v1/indexPsmNum'
+const homeTargetP99Ms = 30
 const expectPrefix = '{"status":200,'
 
-function call(token: string, body: object): LoadCall {
-  return { path: listPath, method: 'POST', headers: { authorization: token }, body: JSON.stringify(body) }
+function call(token: string, body: object, path = listPath): LoadCall {
+  return { path, method: 'POST', headers: { authorization: token }, body: JSON.stringify(body) }
 }
 
 /** Every connection's calls, measured under the fixed load of this benchmark. */
@@ -163,6 +167,10 @@ function countCalls(setup: Setup): LoadCall[][] {
   ])
 }
 
+function homeCalls(setup: Setup): LoadCall[][] {
+  return setup.candidates.map(({ token }) => [call(token, {}, homePath)])
+}
+
 const ms = (value: number) => `${value.toFixed(2)} ms`
 
 function describe(label: string, result: LoadResult, target?: number): string {
@@ -203,6 +211,8 @@ export default async function fillingBenchmark(): Promise<LoadResult> {
       console.log(describe('pages of 20 (every tab and sort, pages 1 and 2)', pages, targetP99Ms))
       const counts = await load(server.port, countCalls(setup))
       console.log(describe('count request (isOnlyNum 1)', counts))
+      const home = await load(server.port, homeCalls(setup))
+      console.log(describe('home counts (indexPsmNum, default batch)', home, homeTargetP99Ms))
       return pages
     } finally {
       await server.close()

@@ -18,7 +18,7 @@ import {
   type BatchRow,
 } from '../db/filling'
 import { historyYears, prepareSchool } from '../domain/analysis'
-import type { BatchWithLine, FillingBatch } from '../domain/filling/batches'
+import { planYearOf, type BatchWithLine, type FillingBatch } from '../domain/filling/batches'
 import {
   buildListings,
   type BatchListing,
@@ -72,6 +72,12 @@ export async function listFillableBatches(
 export interface ProvinceListings {
   /** All batches of the province, every year. */
   batches: FillingBatch[]
+  /**
+   * The plan year's fillable batches with their lines for the subject type,
+   * in display order: what the batch list offers before the score is
+   * placed, kept here so that the home screen's counts cost no read of their own.
+   */
+  fillable: BatchWithLine[]
   listings: Map<number, BatchListing>
   /** Candidates in the pool the candidate's rank is counted in; null when no table is known. */
   candidatePool: number | null
@@ -137,7 +143,9 @@ async function readProvinceListings(
     prepared.push({ university, rows, prepared: prepareSchool(rows) })
   }
   const batches = batchRows.map(toBatch)
-  return { batches, listings: buildListings(prepared, batches), candidatePool }
+  const planYear = planYearOf(batches, examYear)
+  const fillable = planYear === null ? [] : await listFillableBatches(db, provinceId, planYear, subjectType)
+  return { batches, fillable, listings: buildListings(prepared, batches), candidatePool }
 }
 
 /** The listings, stamped with the fingerprint (see `listingsFingerprint`) they were read under. */

@@ -11,7 +11,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyReply } from 'fastify'
 import { memberOf, tokenOf } from '../auth/tokens'
 import type { Db } from '../db/connection'
-import { readAnalysisProfile, type AnalysisProfile, type ProfileReading } from '../db/analysis'
+import { readAnalysisProfile, type AnalysisProfile } from '../db/analysis'
 import { findPlanYear, findProvinceGuide } from '../db/filling'
 import type { AnalysisCandidate } from '../domain/analysis'
 import { ProfileMessages, subjectsOfChoice } from '../domain/exam-profile'
@@ -28,7 +28,7 @@ import { FillingRequestError, parseFilter, type ListFilter } from '../domain/fil
 import { emptyListing } from '../domain/filling/listings'
 import { writePage } from '../domain/filling/records'
 import { ApiFailure, Status, ok, writeEnvelope } from '../http/envelope'
-import { listFillableBatches, loadProvinceListings } from '../reference/listings'
+import { listFillableBatches, loadProvinceListings, type ProvinceListings } from '../reference/listings'
 
 export const FillingMessages = {
   unknownBatch: '该批次不在你的可填报批次中，请重新选择批次',
@@ -66,15 +66,13 @@ async function myBatches(db: Db, profile: AnalysisProfile): Promise<MyBatch[]> {
  * One request of the list for the profile in a batch. Every figure of the
  * list, the count request and the home screen's counts comes through here.
  */
-async function evaluateForProfile(
-  db: Db,
-  reading: ProfileReading & { profile: AnalysisProfile },
+function evaluateForProfile(
+  province: ProvinceListings,
+  profile: AnalysisProfile,
   batchId: number,
   request: ListRequest,
   countOnly: boolean,
-): Promise<{ batch: FillingBatch; page: ListPage }> {
-  const { profile } = reading
-  const province = await loadProvinceListings(db, reading)
+): { batch: FillingBatch; page: ListPage } {
   const planYear = planYearOf(province.batches, profile.year)
   const batch = province.batches.find((entry) => entry.id === batchId)
   if (!batch || !batch.fillable || batch.year !== planYear) throw refuse(FillingMessages.unknownBatch)
@@ -120,9 +118,10 @@ export const fillingRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { profile } = reading
       if (!profile) throw refuse(ProfileMessages.missing)
       const countOnly = body.isOnlyNum === 1
-      const { batch, page } = await evaluateForProfile(
-        app.db,
-        { ...reading, profile },
+      const province = await loadProvinceListings(app.db, { ...reading, profile })
+      const { batch, page } = evaluateForProfile(
+        province,
+        profile,
         body.batchId,
         {
           state: body.state,
@@ -165,16 +164,18 @@ export const fillingRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const reading = await readAnalysisProfile(app.db, memberId)
       const { profile } = reading
       if (!profile) return ok(noCounts)
-      const batches = await myBatches(app.db, profile)
+      const province = await loadProvinceListings(app.db, { ...reading, profile })
+      // The batch list's own figures, read with the listings rather than again.
+      const batches = admissibleBatches(province.fillable, profile.cultureScore)
       const wanted = request.body.batchId ?? null
       const chosen = wanted === null ? openingBatch(batches) : batches.find((batch) => batch.batchId === wanted)
       if (!chosen) {
         if (wanted !== null) throw refuse(FillingMessages.homeBatch)
         return ok(noCounts)
       }
-      const { page } = await evaluateForProfile(
-        app.db,
-        { ...reading, profile },
+      const { page } = evaluateForProfile(
+        province,
+        profile,
         chosen.batchId,
         countRequest(openingWindow(profile.nemtRanking)),
         true,
