@@ -14,6 +14,8 @@ import type {
 } from '@qhf/contract/records/auth'
 import type { BannerData, BannerItem, BannerQuery, QuickLink } from '@qhf/contract/records/content'
 import type { Dictionary, DictionaryEntry } from '@qhf/contract/records/dictionary'
+import type { IndexPsmNumBody, IndexPsmNumData, PopData } from '@qhf/contract/records/home'
+import type { GlobalSearchData, GlobalSearchQuery } from '@qhf/contract/records/search'
 import type { MemberNemtInfoBody, MemberNemtInfoModifyNum, SavedMemberNemtInfo } from '@qhf/contract/records/nemt'
 import type {
   ProvinceDataTimeConfig,
@@ -107,4 +109,7 @@ export interface EndpointTypes {
   '/api/v1/collegeChoose/list': { params: TableListQuery; data: TableSummary[] }
   '/api/v1/collegeChooseTable/delete': { params: TableIdQuery; data: null }
   '/api/v1/collegeChooseTable/riskAssessment': { params: TableIdQuery; data: RiskAssessment }
+  '/api/v1/indexPsmNum': { params: IndexPsmNumBody; data: IndexPsmNumData }
+  '/api/v1/pop/getPop': { params: NoParams; data: PopData }
+  '/api/v1/search/global': { params: GlobalSearchQuery; data: GlobalSearchData }
 }
