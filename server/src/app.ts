@@ -4,6 +4,7 @@ import fastifyStatic from '@fastify/static'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import Fastify, {
+  LogController,
   type FastifyBaseLogger,
   type FastifyError,
   type FastifyInstance,
@@ -82,8 +83,13 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<App> {
   const db = createDb(sqlite)
 
   const app = Fastify({
-    logger: options.logger ? { level: settings.nodeEnv === 'production' ? 'info' : 'debug' } : false,
+    // Written in order with the console lines of the start-up, so the address stays the last line.
+    logger: options.logger
+      ? { level: settings.nodeEnv === 'production' ? 'info' : 'debug', stream: process.stdout }
+      : false,
     genReqId: () => randomUUID(),
+    // Errors are still logged by the error handler, with their request id.
+    logController: new LogController({ disableRequestLogging: !settings.requestLog }),
   }).withTypeProvider<TypeBoxTypeProvider>()
 
   const services = options.services ?? {}

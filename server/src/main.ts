@@ -48,12 +48,20 @@ async function start(settings: Settings): Promise<void> {
   const address = app.server.address()
   const port = typeof address === 'object' && address ? address.port : settings.port
   const url = `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${port}`
-  console.log(`\n青禾帆 is running at ${url}`)
   console.log(
     existsSync(settings.staticDir)
-      ? `Open it in a phone-sized browser window; the API answers under ${url}/api/v1/.`
-      : `The app build is missing (${settings.staticDir}): run "npm run build", or use "npm run dev". The API answers under ${url}/api/v1/.`,
+      ? `\nOpen it in a phone-sized browser window (about 390 × 844); the API answers under ${url}/api/v1/.`
+      : `\nThe app build is missing (${settings.staticDir}): run "npm run build", or use "npm run dev". The API answers under ${url}/api/v1/.`,
   )
+  if (settings.nodeEnv !== 'production') {
+    console.log(
+      settings.smsFixedCode
+        ? `Sign in with any mobile number and the code ${settings.smsFixedCode}.`
+        : 'Sign in with any mobile number: the code appears in this terminal ("SMS sign-in code for …").',
+    )
+  }
+  // The address is the last line, where a person looks for it.
+  console.log(`青禾帆 is running at ${url}`)
 }
 
 let settings: Settings

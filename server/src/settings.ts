@@ -18,6 +18,8 @@ export interface Settings {
   staticDir: string
   tokenTtlDays: number
   nodeEnv: NodeEnv
+  /** One log line per request and answer; off by default so the terminal shows what a person needs. */
+  requestLog: boolean
 }
 
 export class SettingsError extends Error {
@@ -41,6 +43,7 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({
   staticDir: fromRepositoryRoot('app/dist'),
   tokenTtlDays: 30,
   nodeEnv: 'development',
+  requestLog: false,
 })
 
 type Env = Record<string, string | undefined>
@@ -97,5 +100,6 @@ export function loadSettings(env: Env = process.env): Settings {
     staticDir: staticDir === undefined ? defaultSettings.staticDir : fromRepositoryRoot(staticDir),
     tokenTtlDays: wholeNumber(env, 'QHF_TOKEN_TTL_DAYS', defaultSettings.tokenTtlDays, 1, 3650),
     nodeEnv,
+    requestLog: oneOf(env, 'QHF_REQUEST_LOG', ['on', 'off'], defaultSettings.requestLog ? 'on' : 'off') === 'on',
   }
 }

@@ -29,6 +29,7 @@ describe('settings', () => {
         QHF_STATIC_DIR: 'app/build',
         QHF_TOKEN_TTL_DAYS: '7',
         NODE_ENV: 'test',
+        QHF_REQUEST_LOG: 'on',
       }),
     ).toEqual({
       port: 9090,
@@ -40,6 +41,7 @@ describe('settings', () => {
       staticDir: join(repositoryRoot, 'app/build'),
       tokenTtlDays: 7,
       nodeEnv: 'test',
+      requestLog: true,
     })
   })
 
@@ -55,6 +57,7 @@ describe('settings', () => {
     [{ QHF_TOKEN_TTL_DAYS: '0' }, 'QHF_TOKEN_TTL_DAYS must be a whole number from 1'],
     [{ QHF_SMS_FIXED_CODE: '12345' }, 'QHF_SMS_FIXED_CODE must be 4 digits'],
     [{ NODE_ENV: 'staging' }, 'NODE_ENV must be one of development, production, test'],
+    [{ QHF_REQUEST_LOG: 'yes' }, 'QHF_REQUEST_LOG must be one of on, off, got "yes"'],
     [{ NODE_ENV: 'production', QHF_SMS_FIXED_CODE: '1234' }, 'QHF_SMS_FIXED_CODE is for development only'],
   ])('reject %o with a message naming the variable', (env, message) => {
     expect(() => loadSettings(env)).toThrow(message)
