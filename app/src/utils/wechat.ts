@@ -32,6 +32,25 @@ async function weChatEntry(onListFailure: (err: unknown) => void): Promise<WeCha
   return weixin
 }
 
+/**
+ * Where a link of the kind "jump_miniProgram" points: JSON with `path` and `id`. Empty or
+ * unreadable text gives neither, which the launch reads as the maker's program at its home.
+ */
+export function readMiniProgramTarget(text: string | null | undefined): { path?: string; id?: string } {
+  if (!text) return {}
+  try {
+    const parsed: unknown = JSON.parse(text)
+    if (parsed === null || typeof parsed !== 'object') return {}
+    const { path, id } = parsed as Record<string, unknown>
+    return {
+      path: typeof path === 'string' && path ? path : undefined,
+      id: typeof id === 'string' && id ? id : undefined,
+    }
+  } catch {
+    return {}
+  }
+}
+
 /** Opens a WeChat mini-program (by default the maker's, at its home page). */
 export async function launchMiniProgram(
   path = '/pages/index/index',
