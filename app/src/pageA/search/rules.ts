@@ -88,3 +88,16 @@ export function listsOfTab(data: GlobalSearchData | null | undefined, tab: Resul
 export function searchText(value: string | number | null | undefined): string {
   return String(value ?? '').trim()
 }
+
+/**
+ * The search text as the result screen received it. The search screen encodes it, since
+ * query values travel as written and a text with "&" or "#" would break the address;
+ * an address typed by hand may carry it raw, and a stray "%" is kept as it stands.
+ */
+export function readVal(raw: string | undefined): string {
+  try {
+    return searchText(decodeURIComponent(raw ?? ''))
+  } catch {
+    return searchText(raw)
+  }
+}
