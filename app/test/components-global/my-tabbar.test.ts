@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import MyTabbar from '@/components-global/my-tabbar/index.vue'
 import { badgeCount, unreadTotal } from '@/components-global/my-tabbar/badge'
@@ -22,6 +22,8 @@ const iconOf = (el: HTMLElement | undefined) => el?.querySelector('img')?.getAtt
 const badge = (route: string) => marks(route, 'tabbar-badge')[0]?.textContent?.trim()
 
 beforeEach(() => {
+  // Refused navigations write developer log lines; they stay out of the report.
+  vi.spyOn(console, 'log').mockImplementation(() => undefined)
   freshApp()
   installUi()
   installHttp()
