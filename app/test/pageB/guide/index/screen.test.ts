@@ -14,7 +14,6 @@ const screen = { [PAGE]: () => import('@/pageB/guide/index.vue') }
 
 const mark = (name: string) => marks(PAGE, name)
 const consent = () => mark('guide-consent').filter((el) => el.style.display !== 'none')
-const texts = (name: string) => mark(name).map((el) => el.textContent?.trim())
 
 let http: ReturnType<typeof installHttp>
 let ui: ReturnType<typeof installUi>
