@@ -23,8 +23,8 @@ export const settings = {
   /** Folder of the pictures shipped with the app. */
   pictureFolder: `${import.meta.env.BASE_URL.replace(/\/$/, '')}/static`,
   requestTimeout: 15000,
-  userAgreementUrl: `${staticHost}/qhf_static/agreement/user.html`,
-  privacyPolicyUrl: `${staticHost}/qhf_static/agreement/privacy.html`,
+  userAgreementUrl: `${staticHost}/qhf_static/ADMIN/agreement/agreement.html`,
+  privacyPolicyUrl: `${staticHost}/qhf_static/ADMIN/agreement/policy.html`,
   supportEmail: 'support@qinghefan.example',
   appStoreUrl: `${staticHost}/qhf_static/download/index.html`,
   /** Hosts whose web pages may drive the web page screen's message bridge. */

@@ -11,7 +11,7 @@ afterEach(() => {
 describe('web window', () => {
   it.each([
     ['https://example.com/a', true],
-    ['http://127.0.0.1:8080/qhf_static/agreement/user.html', true],
+    ['http://127.0.0.1:8080/qhf_static/ADMIN/agreement/agreement.html', true],
     ['javascript:alert(1)', false],
     ['data:text/html,<script>alert(1)</script>', false],
     ['file:///etc/passwd', false],

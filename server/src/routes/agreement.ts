@@ -134,8 +134,8 @@ const privacyPolicy = page(
 
 export const agreementRoutes: FastifyPluginAsync = async (app) => {
   const pages = {
-    '/qhf_static/agreement/user.html': userAgreement,
-    '/qhf_static/agreement/privacy.html': privacyPolicy,
+    '/qhf_static/ADMIN/agreement/agreement.html': userAgreement,
+    '/qhf_static/ADMIN/agreement/policy.html': privacyPolicy,
   }
   for (const [path, html] of Object.entries(pages)) {
     app.get(path, async (_request, reply) =>

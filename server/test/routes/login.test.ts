@@ -366,8 +366,8 @@ describe('POST /api/v1/mobileOneKeyLogin', () => {
 
 describe('the agreement pages', () => {
   it.each([
-    ['/qhf_static/agreement/user.html', '用户协议'],
-    ['/qhf_static/agreement/privacy.html', '隐私政策'],
+    ['/qhf_static/ADMIN/agreement/agreement.html', '用户协议'],
+    ['/qhf_static/ADMIN/agreement/policy.html', '隐私政策'],
   ])('serves %s as an HTML page titled %s', async (url, title) => {
     const app = await buildTestApp({ seed: false })
     const response = await app.inject({ url })
