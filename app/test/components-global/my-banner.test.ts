@@ -14,7 +14,10 @@ vi.mock('@/api/common', () => ({
   getConfigQuickLinkList: fakes.getConfigQuickLinkList,
 }))
 vi.mock('@/utils/tools', () => ({ default: { to: fakes.to }, to: fakes.to }))
-vi.mock('@/utils/wechat', () => ({ launchMiniProgram: fakes.launchMiniProgram }))
+vi.mock('@/utils/wechat', async (actual) => ({
+  ...(await actual<typeof import('@/utils/wechat')>()),
+  launchMiniProgram: fakes.launchMiniProgram,
+}))
 
 import MyBanner from '@/components-global/my-banner/index.vue'
 import QuickLink from '@/components-global/quick-link/index.vue'
