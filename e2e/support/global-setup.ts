@@ -51,6 +51,8 @@ export default async function setup(project: TestProject) {
   if (!existsSync(join(staticDir, 'index.html'))) {
     throw new Error('app/dist is missing: build the app first (npm run build)')
   }
+  // The accessibility report describes one run.
+  rmSync(join(root, 'e2e', 'artifacts', 'a11y-report.jsonl'), { force: true })
   const dataDir = mkdtempSync(join(tmpdir(), 'qhf-e2e-'))
   const port = await freePort()
   const base = `http://127.0.0.1:${port}`

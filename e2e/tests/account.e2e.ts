@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
+import { expectAccessible } from '../support/a11y'
 import { appUrl, launchBrowser, phoneContext, screenshot, waitForRoute } from '../support/browser'
 import { fillJiangsuProfile, signInBySms } from '../support/flows'
 
@@ -25,6 +26,7 @@ describe('signing in and recording the exam profile', () => {
     const page = await context.newPage()
     await page.goto(appUrl())
     await waitForRoute(page, '/pages/index/index')
+    await expectAccessible(page, 'home (signed out)')
 
     // The profile editor needs a sign-in: the login screens open over the home screen.
     await openRoute(page, '/pageA/user/fractionInfo')
@@ -32,12 +34,17 @@ describe('signing in and recording the exam profile', () => {
     await waitForRoute(page, '/pages/index/index')
     const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""'))
     expect(token).toMatch(/^\S{20,}$/)
+    const block = page.locator('[data-mark="profile-block"]:visible')
+    await expect.poll(() => block.getAttribute('data-form')).toBe('noProfile')
+    await expectAccessible(page, 'home (signed in, no profile)')
 
     await openRoute(page, '/pageA/user/fractionInfo')
     await waitForRoute(page, '/pageA/user/fractionInfo')
     const lookedUp = await fillJiangsuProfile(page, 580)
     expect(lookedUp).toBeGreaterThan(0)
     await waitForRoute(page, '/pages/index/index')
+    await expect.poll(() => block.getAttribute('data-form')).toBe('profile')
+    await expectAccessible(page, 'home (signed in, profile)')
 
     // Reopened, the editor shows the saved profile with the province locked.
     await openRoute(page, '/pageA/user/fractionInfo')
@@ -51,6 +58,7 @@ describe('signing in and recording the exam profile', () => {
     )
     expect(Number(await page.locator('[data-row="rank"] input').inputValue())).toBe(lookedUp)
     await screenshot(page, 'profile-reopened')
+    await expectAccessible(page, 'profile editor (saved)')
     await context.close()
   })
 })

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser } from 'playwright-core'
+import { expectAccessible } from '../support/a11y'
 import { appUrl, launchBrowser, phoneContext, screenshot, waitForRoute } from '../support/browser'
 import { JIANGSU_PHYSICS, signInWithProfile } from '../support/session'
 
@@ -33,15 +34,18 @@ describe('admission analysis', () => {
     await waitForRoute(page, '/pages/index/index')
     // The home screen loads the user record, which the guarded analysis screen needs.
     await page.waitForFunction(() => document.querySelector('.qhf-app') !== null)
+    await expectAccessible(page, 'home (signed in, profile)')
 
     await page.evaluate(() => {
       location.hash = '#/pageA/analysis/index'
     })
     await waitForRoute(page, '/pageA/analysis/index')
     await page.getByText('测测你离目标大学有多远').waitFor()
+    await expectAccessible(page, 'admission analysis')
     await page.getByPlaceholder('输入我想去的大学').fill(school.name.slice(0, 2))
     await page.getByText(school.name, { exact: true }).first().waitFor()
     await screenshot(page, 'analysis-search')
+    await expectAccessible(page, 'admission analysis, search results')
     await page.getByText(school.name, { exact: true }).first().click()
 
     await page.waitForFunction(() => location.hash.startsWith('#/pageA/analysis/detail'))
@@ -51,14 +55,17 @@ describe('admission analysis', () => {
       .first()
       .waitFor()
     await screenshot(page, 'analysis-detail')
+    await expectAccessible(page, 'admission analysis detail')
 
     await page.getByText('换专业').click()
     const rows = page.locator('.my-select__row')
     await rows.nth(1).waitFor()
+    await expectAccessible(page, 'admission analysis detail, major picker')
     const picked = (await rows.nth(1).innerText()).trim()
     await rows.nth(1).click()
     await page.getByText('经典志愿方法').waitFor()
     await screenshot(page, 'analysis-methods')
+    await expectAccessible(page, 'admission analysis detail, classic methods')
     expect(picked.length).toBeGreaterThan(0)
 
     // Reloading keeps the guarded screen: the stored sign-in's record loads before the link opens.

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser } from 'playwright-core'
+import { expectAccessible } from '../support/a11y'
 import { appUrl, launchBrowser, phoneContext, screenshot, waitForRoute } from '../support/browser'
 import { JIANGSU_PHYSICS, signInWithProfile } from '../support/session'
 
@@ -96,6 +97,7 @@ describe('risk assessment', () => {
     await page.goto(appUrl())
     await waitForRoute(page, '/pages/index/index')
     await page.waitForFunction(() => document.querySelector('.qhf-app') !== null)
+    await expectAccessible(page, 'home (signed in, profile)')
 
     await page.evaluate((tableId) => {
       location.hash = `#/pageA/volunteer/assess?id=${tableId}`
@@ -112,6 +114,7 @@ describe('risk assessment', () => {
     expect(await page.locator('[data-mark="region-row"]').count()).toBeGreaterThan(0)
     await page.locator('[data-mark="chart"] canvas').waitFor()
     await screenshot(page, 'assess')
+    await expectAccessible(page, 'risk assessment')
 
     // The chart is further down: scroll it into view, which also turns the bar white.
     await page.locator('[data-mark="chart"]').scrollIntoViewIfNeeded()
@@ -120,6 +123,7 @@ describe('risk assessment', () => {
       return bar !== null && getComputedStyle(bar).backgroundColor === 'rgb(255, 255, 255)'
     })
     await screenshot(page, 'assess-chart')
+    await expectAccessible(page, 'risk assessment, chart in view')
     expect(errors).toEqual([])
     await context.close()
   })

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page, Request } from 'playwright-core'
+import { expectAccessible } from '../support/a11y'
 import { appUrl, launchBrowser, phoneContext, screenshot, waitForRoute } from '../support/browser'
 import { JIANGSU_PHYSICS, signInFillingCandidate, signInWithProfile } from '../support/session'
 
@@ -50,6 +51,7 @@ describe('smart filling list', () => {
 
     await page.getByText('重要提示').waitFor()
     await screenshot(page, 'choosing-notice')
+    await expectAccessible(page, 'filling list, notice')
     await page.getByText('我已知晓，并同意').click()
     await page.getByText('重要提示').waitFor({ state: 'hidden' })
 
@@ -65,6 +67,7 @@ describe('smart filling list', () => {
     ])
     await expect.poll(() => page.locator('[data-mark="preview"]').innerText()).toMatch(/^预览志愿表（0\/[1-9]\d*）$/)
     await screenshot(page, 'choosing-list')
+    await expectAccessible(page, 'filling list')
 
     // Another band reloads page 1; coming back is answered from the response cache.
     const matchAnswer = page.waitForResponse(
@@ -94,6 +97,7 @@ describe('smart filling list', () => {
       .poll(() => majorSheet.locator('[data-mark="fill-in-preview"]').innerText())
       .toMatch(/^预览志愿表（1\/40）$/)
     await screenshot(page, 'choosing-major-sheet')
+    await expectAccessible(page, 'filling list, major sheet')
     for (let added = 2; added <= 6; added++) {
       await addButtons.first().click()
       await expect.poll(() => majorSheet.getByText('已加入志愿').count()).toBe(added)
@@ -101,6 +105,7 @@ describe('smart filling list', () => {
     await addButtons.first().click()
     await page.getByText('选择专业已达上限(6)个').waitFor()
     await screenshot(page, 'choosing-limit-toast')
+    await expectAccessible(page, 'filling list, major sheet, limit toast')
     expect(await majorSheet.getByText('已加入志愿').count()).toBe(6)
     // One group is one entry, however many of its majors it holds.
     expect(await majorSheet.locator('[data-mark="fill-in-preview"]').innerText()).toBe('预览志愿表（1/40）')
@@ -110,17 +115,20 @@ describe('smart filling list', () => {
     await expect.poll(() => firstCard.locator('[data-mark="school-chosen"]').innerText()).toMatch(/已选1个/)
     expect(await page.locator('[data-mark="preview"]').innerText()).toBe('预览志愿表（1/40）')
     await screenshot(page, 'choosing-list-chosen')
+    await expectAccessible(page, 'filling list, a major chosen')
 
     // One university through the school picker: the list narrows to it under "全部".
     await page.locator('[data-mark="search-type"] .my-select__trigger').click()
     await page.locator('.my-select__row').first().waitFor()
     await screenshot(page, 'choosing-search-type')
+    await expectAccessible(page, 'filling list, search type picker')
     await page.locator('.my-select__row').nth(0).click()
     await page.locator('[data-mark="search-box"]').click()
     await waitForRoute(page, '/pageA/choosing/selectSchool?name=')
     await page.getByPlaceholder('请输入大学名称').fill(schoolName.slice(0, 4))
     await page.locator('[data-mark="result"]').filter({ hasText: schoolName }).first().waitFor()
     await screenshot(page, 'choosing-select-school')
+    await expectAccessible(page, 'university picker')
     await page.locator('[data-mark="result"]').filter({ hasText: schoolName }).first().click()
     await waitForRoute(page, LIST_ROUTE)
     await expect.poll(() => page.locator('[data-mark="search-text"]').innerText()).toBe(schoolName)
@@ -129,6 +137,7 @@ describe('smart filling list', () => {
     await expect.poll(() => page.locator('[data-mark="found"]').innerText()).toMatch(/^找到\d+所符合筛选条件的大学$/)
     await expect.poll(() => cards.count()).toBe(1)
     await screenshot(page, 'choosing-one-school')
+    await expectAccessible(page, 'filling list, one university')
     await page.locator('[data-mark="search-clear"]').click()
     await expect.poll(() => page.locator('[data-mark="search-text"]').innerText()).toBe('请输入大学名称')
     await page.locator('[data-mark="found"]').waitFor({ state: 'detached' })
@@ -143,9 +152,11 @@ describe('smart filling list', () => {
     await picker.locator('[data-mark="sub-row"]').first().click()
     await picker.locator('[data-mark="major"]').first().waitFor()
     await screenshot(page, 'choosing-select-major')
+    await expectAccessible(page, 'major picker')
     await picker.locator('[data-mark="search-input"] input').fill(majorName)
     await picker.locator('[data-mark="result"]').first().waitFor()
     await screenshot(page, 'choosing-select-major-search')
+    await expectAccessible(page, 'major picker, search results')
     await picker.locator('[data-mark="result"]').filter({ hasText: majorName }).first().click()
     await expect.poll(() => picker.locator('[data-mark="chosen-count"]').innerText()).toMatch(/^已选\s*1\s*个/)
     const majorAnswer = page.waitForResponse(
@@ -164,6 +175,7 @@ describe('smart filling list', () => {
     await page.locator('[data-mark="sort-button"]').click()
     await page.getByText('请选择排序方式').waitFor()
     await screenshot(page, 'choosing-sort-sheet')
+    await expectAccessible(page, 'filling list, sort sheet')
     const sortAnswer = page.waitForResponse((res) => isListRequest(res.request()) && bodyOf(res.request()).page === 1)
     await sheet(page).getByText('按录取概率降序').click()
     await sortAnswer
@@ -172,12 +184,14 @@ describe('smart filling list', () => {
     await page.locator('[data-mark="filter-button"]').click()
     await page.getByText('全部筛选').waitFor()
     await screenshot(page, 'choosing-filter-sheet')
+    await expectAccessible(page, 'filling list, filter sheet')
     await sheet(page).locator('.van-icon-cross').first().click()
     await page.getByText('全部筛选').waitFor({ state: 'hidden' })
 
     await page.locator('[data-mark="batch-button"]').click()
     await page.getByText('请选择填报批次').waitFor()
     await screenshot(page, 'choosing-batch-sheet')
+    await expectAccessible(page, 'filling list, batch sheet')
     // The province's filling guide opens from the batch sheet.
     await page.locator('[data-mark="batch-explain"]').click()
     await waitForRoute(page, '/pageA/choosing/explain')
@@ -186,6 +200,7 @@ describe('smart filling list', () => {
     expect((await guide.locator('[data-mark="guide-content"]').innerText()).trim().length).toBeGreaterThan(20)
     expect(await guide.locator('[data-mark="guide-content"] script').count()).toBe(0)
     await screenshot(page, 'choosing-explain')
+    await expectAccessible(page, 'filling guide')
     await page.goBack()
     await waitForRoute(page, LIST_ROUTE)
     await page.getByText('请选择填报批次').waitFor()
@@ -195,6 +210,11 @@ describe('smart filling list', () => {
     // The preview replaces the list by the table editor.
     await page.locator('[data-mark="preview"]').click()
     await waitForRoute(page, '/pageA/volunteer/detail')
+    await page
+      .locator('.qhf-page[data-route="pageA/volunteer/detail"]:not(.qhf-page--hidden) [data-mark="entry"]')
+      .first()
+      .waitFor()
+    await expectAccessible(page, 'table editor (working copy)')
     await close()
   })
 })
@@ -289,6 +309,8 @@ describe('a long filling list', () => {
     const cards = page.locator('[data-mark="school-card"]')
     await cards.first().waitFor()
     // Scroll events during the opening slide do not count as the user's.
+    // Checked before paging, so that the audit of one page of cards stays out of the timings.
+    await expectAccessible(page, 'filling list (synthetic)')
     await page.waitForTimeout(500)
 
     // Each page: scroll to the end, wait for the next 20 cards to be painted.

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
+import { expectAccessible } from '../support/a11y'
 import { appUrl, launchBrowser, phoneContext, screenshot, waitForRoute } from '../support/browser'
 import { fillJiangsuProfile, signInBySms } from '../support/flows'
 
@@ -40,11 +41,13 @@ describe('the hub of a new user', () => {
     await waitForRoute(page, '/pageB/guide/index')
     await mark(page, 'guide-consent').waitFor()
     await screenshot(page, 'hub-guide-consent')
+    await expectAccessible(page, 'guide, consent dialog')
     expect(personal).toEqual([])
     await mark(page, 'guide-agree').click()
     await mark(page, 'guide-consent').waitFor({ state: 'hidden' })
     expect(await page.locator('[data-mark="guide-slide"]').count()).toBe(3)
     await screenshot(page, 'hub-guide')
+    await expectAccessible(page, 'guide')
     await mark(page, 'guide-start').click()
     await waitForRoute(page, HOME)
 
@@ -58,15 +61,18 @@ describe('the hub of a new user', () => {
     // The daily pop-up comes once; its close mark puts it away for the day.
     await mark(page, 'popup-picture').waitFor()
     await screenshot(page, 'hub-home-popup')
+    await expectAccessible(page, 'home, daily pop-up')
     await mark(page, 'popup-close').click()
     await mark(page, 'popup').waitFor({ state: 'hidden' })
     await screenshot(page, 'hub-home-signed-out')
+    await expectAccessible(page, 'home (signed out)')
 
     await mark(page, 'login-button').click()
     await signInBySms(page, '13712340001')
     await waitForRoute(page, HOME)
     await expect.poll(() => block.getAttribute('data-form')).toBe('noProfile')
     await screenshot(page, 'hub-home-no-profile')
+    await expectAccessible(page, 'home (signed in, no profile)')
 
     await mark(page, 'add-profile').click()
     await waitForRoute(page, '/pageA/user/fractionInfo')
@@ -79,6 +85,7 @@ describe('the hub of a new user', () => {
     expect(await mark(page, 'gauge-total').innerText()).toBe(`${counts.reach + counts.match + counts.safety}所`)
     await mark(page, 'entry-cards').waitFor()
     await screenshot(page, 'hub-home-profile')
+    await expectAccessible(page, 'home (signed in, profile)')
 
     // The gauge opens the filling list, whose reach tab counts what the home screen counted.
     await mark(page, 'gauge').click()
@@ -87,6 +94,7 @@ describe('the hub of a new user', () => {
     await notice.click()
     const reachTab = mark(page, 'band-tab').nth(1)
     await expect.poll(() => reachTab.innerText()).toMatch(new RegExp(`^可冲刺\\s*${counts.reach}$`))
+    await expectAccessible(page, 'filling list')
     await page.goBack()
     await waitForRoute(page, HOME)
 
@@ -97,21 +105,25 @@ describe('the hub of a new user', () => {
     await mark(page, 'mine-user').waitFor()
     expect(await mark(page, 'mine-tag').allInnerTexts()).toEqual(['江苏省', expect.stringMatching(/物理/)])
     await screenshot(page, 'hub-mine')
+    await expectAccessible(page, 'personal centre')
 
     await mark(page, 'tabbar-entry').nth(0).click()
     await waitForRoute(page, HOME)
     await mark(page, 'search-box').click()
     await waitForRoute(page, '/pageA/search/index')
+    await expectAccessible(page, 'search')
     const field = page.locator('[data-mark="search-input"]:visible input')
     await field.fill('大学')
     await mark(page, 'suggestion').first().waitFor()
     await screenshot(page, 'hub-search-suggestions')
+    await expectAccessible(page, 'search, suggestions')
     await mark(page, 'search-button').click()
     await page.waitForFunction(() => decodeURI(location.hash).startsWith('#/pageA/search/result?val='))
     const schools = mark(page, 'school')
     await expect.poll(() => schools.count()).toBeGreaterThan(0)
     expect(await schools.count()).toBeLessThanOrEqual(5)
     await screenshot(page, 'hub-search-result')
+    await expectAccessible(page, 'search results')
 
     await mark(page, 'tab').nth(1).click()
     await expect.poll(() => mark(page, 'tab').nth(1).getAttribute('aria-selected')).toBe('true')
@@ -119,6 +131,8 @@ describe('the hub of a new user', () => {
     const id = await first.getAttribute('data-id')
     await first.click()
     await waitForRoute(page, `/pageA/school/detail?id=${id}`)
+    await page.getByText('院校详情').first().waitFor()
+    await expectAccessible(page, 'university detail')
     await context.close()
   })
 })

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
+import { expectAccessible } from '../support/a11y'
 import { appUrl, launchBrowser, phoneContext, screenshot, waitForRoute } from '../support/browser'
 
 let browser: Browser
@@ -19,6 +20,7 @@ describe('launch and entry screen', () => {
     await page.goto(appUrl())
     await waitForRoute(page, '/pageB/guide/index')
     await screenshot(page, 'launch-guide')
+    await expectAccessible(page, 'guide (first run)')
     await context.close()
   })
 
@@ -34,6 +36,7 @@ describe('launch and entry screen', () => {
     expect(dict).not.toHaveProperty('bool')
     expect(await page.evaluate(() => localStorage.getItem('noFirst'))).toBe('"1"')
     await screenshot(page, 'launch-home')
+    await expectAccessible(page, 'home (signed out)')
     await context.close()
   })
 })
@@ -47,6 +50,7 @@ describe('deep links', () => {
     const stack = await page.evaluate(() => (window as unknown as { __qhf: { stack(): string[] } }).__qhf.stack())
     expect(stack).toEqual(['pages/index/index', 'pageA/login/index'])
     await screenshot(page, 'deeplink-login')
+    await expectAccessible(page, 'login welcome (deep link)')
     await context.close()
   })
 
@@ -57,6 +61,7 @@ describe('deep links', () => {
     await waitForRoute(page, '/pageA/school/list')
     await page.reload()
     await waitForRoute(page, '/pageA/school/list')
+    await expectAccessible(page, 'university list (reloaded)')
     await context.close()
   })
 
@@ -69,6 +74,7 @@ describe('deep links', () => {
       location.hash = '#/pageA/major/list'
     })
     await waitForRoute(page, '/pageA/major/list')
+    await expectAccessible(page, 'major list')
     await page.goBack()
     await waitForRoute(page, '/pages/index/index')
     await context.close()
@@ -85,6 +91,7 @@ describe('deep links', () => {
     })
     await expect(page.getByText('请检查网络').waitFor({ timeout: 5000 })).resolves.toBeUndefined()
     await screenshot(page, 'offline-refused')
+    await expectAccessible(page, 'home, offline toast')
     await waitForRoute(page, '/pages/index/index')
     await context.setOffline(false)
     await context.close()

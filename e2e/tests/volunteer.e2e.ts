@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
+import { expectAccessible } from '../support/a11y'
 import { appUrl, launchBrowser, phoneContext, screenshot, waitForRoute } from '../support/browser'
 import { signInFillingCandidate } from '../support/session'
 
@@ -62,6 +63,7 @@ describe('application tables', () => {
     await waitForRoute(page, TABLES)
     await page.getByText('暂无志愿方案，马上去新建一个吧').waitFor()
     await screenshot(page, 'volunteer-list-empty')
+    await expectAccessible(page, 'application tables (none)')
 
     // Fill: two majors of the first school card.
     await page.evaluate((route) => {
@@ -71,11 +73,13 @@ describe('application tables', () => {
     await page.getByText('我已知晓，并同意').click()
     const cards = page.locator('[data-mark="school-card"]')
     await cards.first().waitFor()
+    await expectAccessible(page, 'filling list')
     const schoolName = (await cards.first().locator('[data-mark="school-name"]').first().innerText()).trim()
     await cards.first().locator('[data-mark="school-choose"]').click()
     const majorSheet = page.locator('[data-mark="fill-in"]')
     const addButtons = majorSheet.getByText('加入志愿表', { exact: true })
     await addButtons.first().waitFor()
+    await expectAccessible(page, 'filling list, major sheet')
     await addButtons.first().click()
     await expect.poll(() => majorSheet.getByText('已加入志愿').count()).toBe(1)
     await addButtons.first().click()
@@ -94,21 +98,25 @@ describe('application tables', () => {
     )
     await editor.locator('[data-mark="major-figures"]').first().waitFor()
     await screenshot(page, 'volunteer-editor-detailed')
+    await expectAccessible(page, 'table editor (detailed)')
 
     await editor.locator('[data-mark="view-switch"]').click()
     await editor.locator('[data-mark="major-code"]').first().waitFor()
     expect(await editor.locator('[data-mark="major-figures"]').count()).toBe(0)
     await screenshot(page, 'volunteer-editor-simple')
+    await expectAccessible(page, 'table editor (simple)')
 
     await editor.locator('[data-mark="batch-edit"]').click()
     await editor.locator('[data-mark="major-tools"]').first().waitFor()
     await screenshot(page, 'volunteer-editor-editing')
+    await expectAccessible(page, 'table editor (editing)')
     // Swap the two majors, then keep the change through the save question.
     const before = await editor.locator('[data-mark="major-name"]').allInnerTexts()
     await editor.locator('[data-mark="major-down"]').first().click()
     await editor.locator('[data-mark="batch-edit"]').click()
     await page.getByText('是否要保存当前志愿表改动？').waitFor()
     await screenshot(page, 'volunteer-editor-question')
+    await expectAccessible(page, 'table editor, save question')
     await page.getByText('保存改动').click()
     await page.getByText('是否要保存当前志愿表改动？').waitFor({ state: 'hidden' })
     await editor.locator('[data-mark="major-band"]').first().waitFor()
@@ -123,6 +131,7 @@ describe('application tables', () => {
     const nameField = editor.locator('[data-mark="name-input"] input')
     await nameField.fill('冲刺方案')
     await screenshot(page, 'volunteer-editor-rename')
+    await expectAccessible(page, 'table editor, renaming')
     await nameField.blur()
     await expect.poll(() => editor.locator('[data-mark="title-text"]').innerText()).toBe('【冲刺方案】')
     const created = page.waitForResponse((res) => new URL(res.url()).pathname === '/api/v1/collegeChooseTable/create')
@@ -138,6 +147,7 @@ describe('application tables', () => {
       new RegExp(`^江苏省·物生化·${profile.score}分·.+`),
     )
     await screenshot(page, 'volunteer-list')
+    await expectAccessible(page, 'application tables')
 
     // Export: the browser receives the workbook under the table's name.
     const downloading = page.waitForEvent('download')
@@ -169,6 +179,7 @@ describe('application tables', () => {
     await page.getByText('风险测评').first().waitFor()
     await page.getByText('我的风险偏好').waitFor()
     await screenshot(page, 'volunteer-assess')
+    await expectAccessible(page, 'risk assessment')
     await page.goBack()
     await waitForRoute(page, TABLES)
 
@@ -181,13 +192,16 @@ describe('application tables', () => {
       .toMatch(/^提醒：江苏省.+一共可填报\d+个志愿$/)
     expect(await createSheet.locator('[data-mark="create-name"] input').inputValue()).toMatch(/^\d{12}$/)
     await screenshot(page, 'volunteer-create-sheet')
+    await expectAccessible(page, 'application tables, create sheet')
     await createSheet.locator('[data-mark="create-batch"] .my-select__trigger').click()
     await page.locator('.my-select__row').first().waitFor()
     await screenshot(page, 'volunteer-create-batches')
+    await expectAccessible(page, 'application tables, create sheet, batch picker')
     await page.locator('.my-select__row.is-selected').click()
     await createSheet.locator('[data-mark="create-name"] input').fill('')
     await page.locator('[data-mark="create-confirm"]').click()
     await page.getByText('请输入表名').waitFor()
+    await expectAccessible(page, 'application tables, create sheet, name toast')
     await createSheet.locator('[data-mark="create-name"] input').fill('稳妥方案')
     await page.locator('[data-mark="create-confirm"]').click()
     await waitForRoute(page, FILLING)
@@ -198,6 +212,7 @@ describe('application tables', () => {
     await expect.poll(() => empty.locator('[data-mark="card-count"]').innerText()).toMatch(/^\(0\/\d+\)$/)
     await empty.locator('[data-mark="card-assess"]').click()
     await page.getByText('该志愿表为空，暂无法进行测评分析').waitFor()
+    await expectAccessible(page, 'application tables, empty table toast')
 
     // An empty table opens in the editor's empty state.
     await page.getByText('该志愿表为空，暂无法进行测评分析').waitFor({ state: 'hidden' })
@@ -206,6 +221,7 @@ describe('application tables', () => {
     await visible(page, EDITOR).locator('[data-mark="editor-empty"]').waitFor()
     expect(await visible(page, EDITOR).locator('[data-mark="title-text"]').innerText()).toBe('【稳妥方案】')
     await screenshot(page, 'volunteer-editor-empty')
+    await expectAccessible(page, 'table editor (empty)')
 
     expect(errors).toEqual([])
     await context.close()

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { expectAccessible } from '../support/a11y'
 import { appUrl, launchBrowser, phoneContext, screenshot, waitForRoute } from '../support/browser'
 
 let browser: Browser
@@ -24,6 +25,7 @@ async function openWebPage(context: BrowserContext, src: string): Promise<Page> 
   const page = await context.newPage()
   await page.goto(appUrl())
   await waitForRoute(page, '/pages/index/index')
+  await expectAccessible(page, 'home (signed out)')
   const route = `/pages/webview/index?src=${encodeURIComponent(src)}`
   await page.evaluate((r) => {
     location.hash = `#${r}`
@@ -39,12 +41,15 @@ describe('in-app web page', () => {
     await context.route(src, (r) => r.fulfill({ contentType: 'text/html', body: bridgePage('志愿填报指南') }))
     const page = await openWebPage(context, src)
     await page.locator('.qhf-titlebar__title', { hasText: '志愿填报指南' }).waitFor()
+    await expectAccessible(page, 'web page')
     await page.frameLocator('iframe').locator('#share').click()
     await page.getByText('分享到微信好友').waitFor()
     await screenshot(page, 'webview-share-sheet')
+    await expectAccessible(page, 'web page, share sheet')
     await page.getByText('分享到微信朋友圈').click()
     // The browser has no WeChat entry: the app says so instead of pretending to share.
     await page.getByText('当前环境不支持微信操作!').waitFor()
+    await expectAccessible(page, 'web page, no WeChat toast')
     await context.close()
   })
 
@@ -68,6 +73,7 @@ describe('admission score query header', () => {
     await waitForRoute(page, '/pageA/calendarYear/index')
     await page.getByText('录取分数段查询').waitFor()
     await page.getByText('智能预测我被录取的概率').waitFor()
+    await expectAccessible(page, 'admission score query')
     await page.getByText('立即预测').click()
     // The button has no action: the screen stays where it is.
     await waitForRoute(page, '/pageA/calendarYear/index')

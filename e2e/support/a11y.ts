@@ -1,0 +1,107 @@
+import { appendFileSync, mkdirSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import axe from 'axe-core'
+import type { AxeResults, NodeResult, Result } from 'axe-core'
+import type { Page } from 'playwright-core'
+import { expect } from 'vitest'
+import { A11Y_EXCEPTIONS, type A11yException } from './a11y-exceptions'
+
+const artifacts = resolve(import.meta.dirname, '..', 'artifacts')
+/** Every finding of every screen, one JSON line per screen, for reading after a run. */
+export const A11Y_REPORT = join(artifacts, 'a11y-report.jsonl')
+
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']
+const BLOCKING = new Set(['critical', 'serious'])
+
+export interface Finding {
+  rule: string
+  impact: string
+  target: string
+  /** "fg on bg (ratio)" for contrast findings. */
+  colours?: string
+  summary: string
+  excused: boolean
+}
+
+function contrastData(node: NodeResult): { fgColor?: string; bgColor?: string; contrastRatio?: number } {
+  const check = [...node.any, ...node.all, ...node.none].find((c) => c.id === 'color-contrast')
+  return (check?.data ?? {}) as { fgColor?: string; bgColor?: string; contrastRatio?: number }
+}
+
+function excuses(exception: A11yException, rule: string, node: NodeResult): boolean {
+  if (exception.rule !== rule) return false
+  const { fgColor, bgColor } = contrastData(node)
+  return fgColor === exception.fg && bgColor === exception.bg
+}
+
+function findingsOf(violations: Result[]): Finding[] {
+  return violations.flatMap((violation) =>
+    violation.nodes.map((node) => {
+      const { fgColor, bgColor, contrastRatio } = contrastData(node)
+      const impact = node.impact ?? violation.impact ?? 'unknown'
+      return {
+        rule: violation.id,
+        impact,
+        target: node.target.map(String).join(' >> '),
+        colours: fgColor ? `${fgColor} on ${bgColor} (${contrastRatio}:1)` : undefined,
+        summary: (node.failureSummary ?? violation.help).replace(/\s+/g, ' ').trim(),
+        excused: A11Y_EXCEPTIONS.some((exception) => excuses(exception, violation.id, node)),
+      }
+    }),
+  )
+}
+
+/** Resolves once page slides, popup fades and other finite animations are over, so axe sees settled colours. */
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const finite = document
+      .getAnimations()
+      .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+    await Promise.all(finite.map((animation) => animation.finished.catch(() => undefined)))
+  })
+}
+
+/** Runs axe on the shown screens of the page stack and any sheet or dialog over them. */
+export async function auditScreen(page: Page): Promise<Finding[]> {
+  await settle(page)
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axe.source })
+  const results = await page.evaluate(
+    async ({ tags }) => {
+      const run = (window as unknown as { axe: typeof axe }).axe.run
+      // Lower pages of the stack stay in the document, invisible and inert; only the top one is the screen.
+      return run(
+        { exclude: [['.qhf-page--hidden']] },
+        {
+          runOnly: { type: 'tag', values: tags },
+          resultTypes: ['violations'],
+          // An embedded web page is someone else's document; the frame itself is still checked.
+          iframes: false,
+        },
+      ) as Promise<AxeResults>
+    },
+    { tags: TAGS },
+  )
+  return findingsOf(results.violations)
+}
+
+function describe(finding: Finding): string {
+  const colours = finding.colours ? ` ${finding.colours}` : ''
+  return `${finding.impact} ${finding.rule} at ${finding.target}${colours}: ${finding.summary}`
+}
+
+/**
+ * Checks the screen as it is now: any critical or serious finding not excused in
+ * a11y-exceptions.ts fails the test. The failure is soft so that the test goes on
+ * and the screens after this one are checked too.
+ */
+export async function expectAccessible(page: Page, screen: string): Promise<Finding[]> {
+  const findings = await auditScreen(page)
+  mkdirSync(artifacts, { recursive: true })
+  appendFileSync(
+    A11Y_REPORT,
+    `${JSON.stringify({ test: expect.getState().currentTestName, screen, route: await page.evaluate(() => decodeURI(location.hash)), findings })}\n`,
+  )
+  const blocking = findings.filter((finding) => BLOCKING.has(finding.impact) && !finding.excused)
+  expect.soft(blocking.map(describe), `accessibility of ${screen}`).toEqual([])
+  return findings
+}
