@@ -63,6 +63,29 @@ describe('web ui toasts and the loading overlay', () => {
     expect(visibleToasts()).toEqual(['第二条'])
   })
 
+  it.each([
+    ['none', 'status', 'polite'],
+    ['success', 'status', 'polite'],
+    ['error', 'alert', 'assertive'],
+  ] as const)('announces a %s toast as %s, %s, without taking focus', async (icon, role, live) => {
+    webUi.showToast({ title: '提示内容', icon, duration: 0 })
+    await settle()
+    const toast = document.querySelector<HTMLElement>('.van-toast')!
+    expect(toast.getAttribute('role')).toBe(role)
+    expect(toast.getAttribute('aria-live')).toBe(live)
+    expect(toast.hasAttribute('tabindex')).toBe(false)
+  })
+
+  it('announces the loading overlay as a busy polite status', async () => {
+    webUi.showLoading('加载中')
+    await settle()
+    const overlay = document.querySelector<HTMLElement>('.van-toast')!
+    expect(overlay.getAttribute('role')).toBe('status')
+    expect(overlay.getAttribute('aria-live')).toBe('polite')
+    expect(overlay.getAttribute('aria-busy')).toBe('true')
+    expect(overlay.textContent).toContain('加载中')
+  })
+
   it('closes a message toast after its duration', async () => {
     webUi.showToast({ title: '删除成功', duration: 30 })
     await settle(10)
@@ -99,6 +122,22 @@ describe('web ui action sheet', () => {
     await expect(picked).resolves.toBeNull()
   })
 
+  it('is a named modal dialog that takes focus and cancels on Escape', async () => {
+    const opener = document.body.appendChild(document.createElement('button'))
+    opener.focus()
+    const picked = webUi.showActionSheet({ itemList: ['拍照', '从相册选择'] })
+    await settle()
+    const sheet = document.querySelector<HTMLElement>('.van-action-sheet')!
+    expect(sheet.getAttribute('role')).toBe('dialog')
+    expect(sheet.getAttribute('aria-modal')).toBe('true')
+    expect(sheet.getAttribute('aria-label')).toBe('请选择')
+    expect(sheet.contains(document.activeElement)).toBe(true)
+    document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+    await expect(picked).resolves.toBeNull()
+    expect(document.activeElement).toBe(opener)
+    opener.remove()
+  })
+
   it('resolves null when the backdrop is touched', async () => {
     const picked = webUi.showActionSheet({ itemList: ['拍照'] })
     await settle()
@@ -117,6 +156,57 @@ describe('web ui modal', () => {
     expect(document.querySelector('.van-dialog__message')?.textContent).toBe('注销后不可恢复，确认注销吗？')
     document.querySelector<HTMLButtonElement>(selector)!.click()
     await expect(answer).resolves.toEqual(expected)
+    await settle()
+  })
+
+  it('is a modal dialog named by its title, or by its text when it has none', async () => {
+    const titled = webUi.showModal({ title: '警告', content: '注销后不可恢复，确认注销吗？' })
+    await settle()
+    const dialog = document.querySelector<HTMLElement>('.van-dialog')!
+    expect(dialog.getAttribute('role')).toBe('dialog')
+    expect(dialog.getAttribute('aria-modal')).toBe('true')
+    expect(dialog.getAttribute('aria-label')).toBe('警告')
+    expect(dialog.hasAttribute('aria-labelledby')).toBe(false)
+    document.querySelector<HTMLButtonElement>('.van-dialog__confirm')!.click()
+    await titled
+    await settle()
+
+    const untitled = webUi.showModal({ content: '确认删除？' })
+    await settle()
+    expect(document.querySelector('.van-dialog')?.getAttribute('aria-label')).toBe('确认删除？')
+    document.querySelector<HTMLButtonElement>('.van-dialog__confirm')!.click()
+    await untitled
+    await settle()
+  })
+
+  function pressEscape(): void {
+    ;(document.activeElement ?? document.body).dispatchEvent(
+      new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }),
+    )
+  }
+
+  it('answers cancel on Escape and gives focus back to the opener', async () => {
+    const opener = document.body.appendChild(document.createElement('button'))
+    opener.focus()
+    const answer = webUi.showModal({ content: '确认清空历史查找记录吗？' })
+    await settle()
+    expect(document.querySelector('.van-dialog')?.contains(document.activeElement)).toBe(true)
+    pressEscape()
+    await expect(answer).resolves.toEqual({ confirm: false, cancel: true })
+    expect(document.activeElement).toBe(opener)
+    opener.remove()
+    await settle()
+  })
+
+  it('stays open on Escape when it has only a confirm button', async () => {
+    const answer = webUi.showModal({ content: '当前环境不支持微信操作!', showCancel: false })
+    await settle()
+    pressEscape()
+    await settle()
+    const dialog = document.querySelector<HTMLElement>('.van-dialog')!
+    expect(dialog.style.display).not.toBe('none')
+    document.querySelector<HTMLButtonElement>('.van-dialog__confirm')!.click()
+    await expect(answer).resolves.toEqual({ confirm: true, cancel: false })
     await settle()
   })
 

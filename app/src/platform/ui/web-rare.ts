@@ -1,7 +1,8 @@
-import { createApp, h, ref } from 'vue'
+import { createApp, h, nextTick, ref } from 'vue'
 import { ActionSheet, showImagePreview } from 'vant'
 import 'vant/es/image-preview/style'
 import 'vant/es/action-sheet/style'
+import { createFocusTrap } from './focus-trap'
 import type { Ui } from './index'
 
 // Long enough for the popup's leave transition; only used when the transition never reports its end.
@@ -18,6 +19,11 @@ export function openActionSheet(options: Parameters<Ui['showActionSheet']>[0]): 
     const show = ref(false)
     let settled = false
     let cleaned = false
+    const opener = document.activeElement
+    // A touch of the backdrop cancels the sheet, so Escape does too.
+    const trap = createFocusTrap(() => root.querySelector<HTMLElement>('.van-action-sheet'), {
+      onEscape: () => settle(null),
+    })
 
     const cleanup = () => {
       if (cleaned) return
@@ -29,6 +35,7 @@ export function openActionSheet(options: Parameters<Ui['showActionSheet']>[0]): 
       show.value = false
       if (settled) return
       settled = true
+      trap.deactivate()
       resolve(index)
       setTimeout(cleanup, ACTION_SHEET_CLEANUP_FALLBACK_MS)
     }
@@ -36,11 +43,14 @@ export function openActionSheet(options: Parameters<Ui['showActionSheet']>[0]): 
     const app = createApp({
       mounted() {
         show.value = true
+        void nextTick(() => trap.activate(opener))
       },
       render: () =>
         h(ActionSheet, {
           show: show.value,
           title: options.title,
+          'aria-modal': 'true',
+          'aria-label': options.title || '请选择',
           actions: options.itemList.map((name) => ({ name })),
           cancelText: options.cancelText ?? '取消',
           'onUpdate:show': (value: boolean) => {

@@ -8,6 +8,8 @@ import {
 } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+import { nextTick } from 'vue'
+import { createFocusTrap } from './focus-trap'
 import { setUiImpl, type ModalResult, type ToastIcon, type Ui } from './index'
 
 const TOAST_TYPE: Record<ToastIcon, ToastType> = {
@@ -18,6 +20,22 @@ const TOAST_TYPE: Record<ToastIcon, ToastType> = {
 }
 
 const DEFAULT_TOAST_DURATION = 1500
+
+// Vant draws a toast as a focusable dialog; it is a message, so it is announced without taking focus.
+// An error interrupts, anything else waits for a pause. Unknown keys of Vant's options reach the
+// toast's element as attributes.
+export function toastAttributes(icon: ToastIcon): Record<string, string | undefined> {
+  const error = icon === 'error'
+  return {
+    role: error ? 'alert' : 'status',
+    'aria-live': error ? 'assertive' : 'polite',
+    'aria-atomic': 'true',
+    'aria-modal': undefined,
+    tabindex: undefined,
+  }
+}
+
+const LOADING_ATTRIBUTES = { ...toastAttributes('loading'), 'aria-busy': 'true' }
 // The action sheet and the picture viewer are rare: they load with their styles on first use,
 // which keeps them out of what loads before the first screen.
 const rare = () => import('./web-rare')
@@ -38,8 +56,25 @@ let loadingToast: ToastWrapperInstance | null = null
 // orphan the first caller's promise, so dialogs take turns.
 let modalQueue: Promise<unknown> = Promise.resolve()
 
+// Vant's dialog has one element, reused by every modal.
+const modalElement = () => document.querySelector<HTMLElement>('.van-dialog')
+
 function openModal(options: Parameters<Ui['showModal']>[0]): Promise<ModalResult> {
-  return showDialog({
+  const withCancel = options.showCancel !== false
+  // Escape answers as the cancel button does, through that button; a modal without one must be
+  // answered with its confirm button.
+  const trap = createFocusTrap(modalElement, {
+    onEscape: withCancel ? () => modalElement()?.querySelector<HTMLElement>('.van-dialog__cancel')?.click() : undefined,
+  })
+  const name = {
+    'aria-modal': 'true',
+    // Vant puts the title's text itself into aria-labelledby, which names nothing.
+    'aria-labelledby': undefined,
+    'aria-label': options.title || options.content || undefined,
+  }
+  const opener = document.activeElement
+  const answer = showDialog({
+    ...name,
     title: options.title ?? '',
     message: options.content ?? '',
     showCancelButton: options.showCancel !== false,
@@ -48,9 +83,17 @@ function openModal(options: Parameters<Ui['showModal']>[0]): Promise<ModalResult
     confirmButtonColor: options.confirmColor,
     // A dialog only ends by one of its buttons, so every caller hears an answer.
     closeOnPopstate: false,
-  }).then(
-    () => ({ confirm: true, cancel: false }),
-    () => ({ confirm: false, cancel: true }),
+  })
+  void nextTick(() => trap.activate(opener))
+  return answer.then(
+    (): ModalResult => {
+      trap.deactivate()
+      return { confirm: true, cancel: false }
+    },
+    (): ModalResult => {
+      trap.deactivate()
+      return { confirm: false, cancel: true }
+    },
   )
 }
 
@@ -66,6 +109,7 @@ export const webUi: WebUi = {
     messageToast?.close()
     let handle: ToastWrapperInstance | null = null
     handle = vantShowToast({
+      ...toastAttributes(options.icon ?? 'none'),
       type: TOAST_TYPE[options.icon ?? 'none'],
       message: options.title,
       forbidClick: options.mask === true,
@@ -91,7 +135,12 @@ export const webUi: WebUi = {
   showLoading(title, options) {
     if (loadingToast) return
     ensureMultipleToasts()
-    loadingToast = showLoadingToast({ message: title, forbidClick: options?.mask !== false, duration: 0 })
+    loadingToast = showLoadingToast({
+      ...LOADING_ATTRIBUTES,
+      message: title,
+      forbidClick: options?.mask !== false,
+      duration: 0,
+    })
   },
 
   hideLoading() {
