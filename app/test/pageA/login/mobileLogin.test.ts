@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { router } from '@/platform/router'
 import { settings } from '@/settings'
 import { useUserStore } from '@/stores/user'
+import { byRole } from '../../support/a11y'
 import { failed, ok } from '../../support/harness'
 import {
   SMS,
@@ -166,6 +167,26 @@ describe('SMS login screen: sending the code', () => {
     await tap(el.links()[index])
     expect(topPage().route).toBe('pages/webview/index')
     expect(topPage().options).toEqual({ src: encodeURIComponent(address), title })
+  })
+})
+
+describe('SMS login screen: names for assistive technology', () => {
+  const SENTENCE = '请阅读并同意 《用户协议》 和 《隐私协议》'
+
+  it('names the agreement tick by its sentence and reports its state', async () => {
+    await openSms()
+    const tick = byRole(screen(SMS), 'checkbox', SENTENCE)
+    expect(tick).toBe(el.tick())
+    expect(tick.getAttribute('aria-checked')).toBe('false')
+    await tap(tick)
+    expect(byRole(screen(SMS), 'checkbox', SENTENCE).getAttribute('aria-checked')).toBe('true')
+  })
+
+  it('names the phone field, then the code field, besides their placeholders', async () => {
+    const world = await openSms()
+    expect(byRole(screen(SMS), 'textbox', '手机号')).toBe(el.input())
+    await reachCodeStep(world)
+    expect(byRole(screen(SMS), 'textbox', '验证码')).toBe(el.input())
   })
 })
 
