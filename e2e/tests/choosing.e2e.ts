@@ -123,7 +123,7 @@ describe('smart filling list', () => {
     await screenshot(page, 'choosing-search-type')
     await expectAccessible(page, 'filling list, search type picker')
     await page.locator('.my-select__row').nth(0).click()
-    await page.locator('[data-mark="search-box"]').click()
+    await page.locator('[data-mark="search-box"]:visible').click()
     await waitForRoute(page, '/pageA/choosing/selectSchool?name=')
     await page.getByPlaceholder('请输入大学名称').fill(schoolName.slice(0, 4))
     await page.locator('[data-mark="result"]').filter({ hasText: schoolName }).first().waitFor()
@@ -145,7 +145,7 @@ describe('smart filling list', () => {
     // Majors through the major picker: the list asks for the chosen major.
     await page.locator('[data-mark="search-type"] .my-select__trigger').click()
     await page.locator('.my-select__row').nth(1).click()
-    await page.locator('[data-mark="search-box"]').click()
+    await page.locator('[data-mark="search-box"]:visible').click()
     await waitForRoute(page, '/pageA/choosing/selectMajor')
     const picker = page.locator('.qhf-page[data-route="pageA/choosing/selectMajor"]')
     await picker.locator('[data-mark="sub-row"]').first().waitFor()
