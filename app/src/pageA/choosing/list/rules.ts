@@ -200,6 +200,16 @@ export interface PagingState {
 
 export const FIRST_PAGE: PagingState = { nextPage: 1, finished: false }
 
+/** Where a request for more cards stands, as the list's live region says it. */
+export type MoreState = '' | 'loading' | 'loaded' | 'end'
+
+export const MORE_TEXT: Record<MoreState, string> = {
+  '': '',
+  loading: '加载中',
+  loaded: '已加载更多',
+  end: '没有更多了',
+}
+
 /**
  * The list after one page arrived: page 1 replaces, later pages append (a new array, so
  * the items themselves never become reactive), and the list ends once it holds `count`.

@@ -23,6 +23,7 @@ import {
   type ChosenMajors,
   type FilterFields,
   type ListQuery,
+  type MoreState,
   type PagingState,
   type RankWindow,
   type SearchType,
@@ -78,6 +79,8 @@ export function useChoosingList() {
   const filter = shallowRef<FilterFields>({})
   const screenTitle = ref('')
   const paging = ref<PagingState>({ ...FIRST_PAGE })
+  /** How the last request for more went; '' until the reader asks for more, and again on a new list. */
+  const moreState = ref<MoreState>('')
 
   // Only the newest request may fill the list: a tab tapped during a slow answer wins.
   const pageRequests = useLatest()
@@ -131,7 +134,10 @@ export function useChoosingList() {
 
   /** The next page, when the reader reaches the bottom of what is shown. */
   function loadMore(): void {
-    if (!loading.value && !paging.value.finished && loaded.value) void loadPage(false)
+    if (!loading.value && !paging.value.finished && loaded.value) {
+      moreState.value = 'loading'
+      void loadPage(false)
+    }
   }
 
   async function loadPage(withCount: boolean): Promise<void> {
@@ -140,6 +146,7 @@ export function useChoosingList() {
     const page = paging.value.nextPage
     if (page === 1) {
       paging.value = { ...FIRST_PAGE }
+      moreState.value = ''
       void router.pageScrollTo({ scrollTop: 0, duration: 0 })
     }
     if (withCount) void loadCounts(current.batchId, current.window)
@@ -148,7 +155,11 @@ export function useChoosingList() {
     const answer = await getVolunteerList(listRequest(current, page), page > 1)
     if (!isLatest()) return
     loading.value = false
-    if (!answer || !answer.data) return
+    if (!answer || !answer.data) {
+      // The failure has its own toast; the region must not go on saying it is loading.
+      if (page > 1) moreState.value = ''
+      return
+    }
     const data = answer.data
     if (withCount && data.caUnitInfo) applyRules(data.caUnitInfo)
     const count = data.count ?? 0
@@ -157,6 +168,7 @@ export function useChoosingList() {
     items.value = next.items
     paging.value = next.paging
     loaded.value = true
+    if (page > 1) moreState.value = next.paging.finished ? 'end' : 'loaded'
   }
 
   async function loadCounts(batchId: number, window: RankWindow): Promise<void> {
@@ -266,6 +278,7 @@ export function useChoosingList() {
     total,
     loaded,
     loading,
+    moreState,
     counts,
     group,
     capacity,

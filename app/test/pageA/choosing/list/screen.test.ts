@@ -21,6 +21,7 @@ import {
   profileRecord,
   pageQueries,
 } from '../../../support/harness'
+import { byRole } from '../../../support/a11y'
 import { batch, item, major, rules, school } from './fixtures'
 
 /*
@@ -315,6 +316,17 @@ describe('opening notice', () => {
     await tap(document.querySelector('.van-overlay'))
     expect(noticeShown()).toBe(true)
   })
+
+  it('is a modal dialog named 重要提示 that takes focus and ignores Escape', async () => {
+    await openScreen()
+    const dialog = byRole(document, 'dialog', '重要提示')
+    expect(dialog).toBe(notice())
+    expect(dialog.getAttribute('aria-modal')).toBe('true')
+    expect(document.activeElement).toBe(document.querySelector('[data-mark="notice-agree"]'))
+    document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+    await flushPromises()
+    expect(noticeShown()).toBe(true)
+  })
 })
 
 describe('narrowing the list', () => {
@@ -465,6 +477,20 @@ describe('paging', () => {
     expect(cards()?.dataset.count).toBe('45')
     await scrollToBottom(3000)
     expect(pageRequests()).toHaveLength(3)
+  })
+
+  const liveStatus = () => screen().querySelector('[role="status"][aria-live="polite"]')?.textContent?.trim()
+
+  it('tells assistive technology that more were loaded, then that the list ended', async () => {
+    world.total = 45
+    await openScreen()
+    expect(liveStatus()).toBe('')
+    await scrollToBottom(1000)
+    expect(liveStatus()).toBe('已加载更多')
+    await scrollToBottom(2000)
+    expect(liveStatus()).toBe('没有更多了')
+    await tap(findAll('band-tab')[0])
+    expect(liveStatus()).toBe('')
   })
 })
 
