@@ -75,12 +75,13 @@ export default defineComponent({
           style: { zIndex: view.z, '--qhf-page-duration': `${transitionDuration()}ms` },
           'data-route': entry.record.path,
           'data-page-id': entry.instance.id,
-          'aria-hidden': view.shown ? undefined : 'true',
-          inert: !view.shown,
+          // A page in sight under a fade page or a transition is only scenery: one main at a time.
+          'aria-hidden': view.current ? undefined : 'true',
+          inert: !view.current,
         },
         [
           entry.record.platformTitleBar ? titleBar() : null,
-          h('div', { ref: body, class: 'qhf-page__body', onScroll: () => handleBodyScroll(entry) }, [
+          h('main', { ref: body, class: 'qhf-page__body', onScroll: () => handleBodyScroll(entry) }, [
             h(entry.component),
           ]),
         ],

@@ -38,6 +38,8 @@ type Anim = '' | 'enter-slide' | 'enter-fade' | 'leave-slide' | 'leave-fade'
 
 export interface PageView {
   shown: boolean
+  /** The page a user acts on; the others stay out of the keyboard's and screen readers' reach. */
+  current: boolean
   z: number
   anim: Anim
   title: string
@@ -188,7 +190,7 @@ function createEntry(record: RouteRecord, parsed: ParsedUrl, component: Componen
     hooks,
     link,
     context: { page: instance, hooks, openerChannel: link.opened },
-    view: reactive<PageView>({ shown: false, z: 0, anim: '', title: record.title ?? '青禾帆' }),
+    view: reactive<PageView>({ shown: false, current: false, z: 0, anim: '', title: record.title ?? '青禾帆' }),
     body: null,
     scrollTop: 0,
     bottomAt: -1,
@@ -250,6 +252,7 @@ function layout(): void {
     const shown = entry === topEntry || entry === overlaid || moving !== undefined || under
     if (entry.view.shown && !shown && entry.body) entry.scrollTop = entry.body.scrollTop
     entry.view.shown = shown
+    entry.view.current = entry === topEntry
     entry.view.z = moving?.leaving ? depth + 1 : index + 1
     const kind = entry.record.transition === 'fade' ? 'fade' : 'slide'
     entry.view.anim = moving ? (`${moving.leaving ? 'leave' : 'enter'}-${kind}` as Anim) : ''
