@@ -68,9 +68,10 @@ export async function auditScreen(page: Page): Promise<Finding[]> {
   const results = await page.evaluate(
     async ({ tags }) => {
       const run = (window as unknown as { axe: typeof axe }).axe.run
-      // Lower pages of the stack stay in the document, invisible and inert; only the top one is the screen.
+      // Lower pages of the stack stay in the document, hidden or at least inert under the top one;
+      // they are checked when they are the top screen.
       return run(
-        { exclude: [['.qhf-page--hidden']] },
+        { exclude: [['.qhf-page--hidden'], ['.qhf-page[inert]']] },
         {
           runOnly: { type: 'tag', values: tags },
           resultTypes: ['violations'],

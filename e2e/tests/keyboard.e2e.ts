@@ -84,8 +84,20 @@ describe('keyboard alone', () => {
   it('signs in by SMS and opens and closes the province sheet with focus where it belongs', async () => {
     const context = await phoneContext(browser, { noFirst: '1' })
     const page = await context.newPage()
+    await page.goto(appUrl())
+    await waitForRoute(page, '/pages/index/index')
+    // The daily pop-up takes focus when it opens, and Escape puts it away.
+    const popup = page.locator('[data-mark="popup"]:visible')
+    await page.locator('[data-mark="popup-picture"]:visible').waitFor()
+    await expect.poll(() => popup.evaluate((el) => el.contains(document.activeElement)), { timeout: 2000 }).toBe(true)
+    await page.keyboard.press('Escape')
+    await popup.waitFor({ state: 'hidden' })
+    await expectAccessible(page, 'home (signed out)')
+
     // A guarded screen opens the login screens over the home screen.
-    await page.goto(appUrl('#/pageA/user/fractionInfo'))
+    await page.evaluate(() => {
+      location.hash = '#/pageA/user/fractionInfo'
+    })
     await waitForRoute(page, '/pageA/login/index')
     await page.locator('.login-welcome__login').waitFor()
     await expectAccessible(page, 'login welcome')
@@ -139,6 +151,22 @@ describe('keyboard alone', () => {
     expect
       .soft(showsFocus(await focusStop(page, '[data-row="province"]')), 'focus indicator on the province row')
       .toBe(true)
+    await context.close()
+  })
+
+  it('reaches the login buttons while the daily pop-up waits on the home screen below', async () => {
+    const context = await phoneContext(browser, { noFirst: '1' })
+    const page = await context.newPage()
+    await page.goto(appUrl())
+    await waitForRoute(page, '/pages/index/index')
+    await page.locator('[data-mark="popup-picture"]:visible').waitFor()
+    await page.evaluate(() => {
+      location.hash = '#/pageA/user/fractionInfo'
+    })
+    await waitForRoute(page, '/pageA/login/index')
+    await page.locator('.login-welcome__login').waitFor()
+    // The pop-up belongs to a covered screen: it must not hold on to focus.
+    await tabTo(page, '.login-welcome__login')
     await context.close()
   })
 })
