@@ -21,6 +21,8 @@ export interface Finding {
   colours?: string
   summary: string
   excused: boolean
+  /** The exception that excused it, as "rule fg on bg". */
+  excusedBy?: string
 }
 
 function contrastData(node: NodeResult): { fgColor?: string; bgColor?: string; contrastRatio?: number } {
@@ -34,6 +36,13 @@ function excuses(exception: A11yException, rule: string, node: NodeResult): bool
   return fgColor === exception.fg && bgColor === exception.bg
 }
 
+function excusal(rule: string, node: NodeResult): Pick<Finding, 'excused' | 'excusedBy'> {
+  const exception = A11Y_EXCEPTIONS.find((candidate) => excuses(candidate, rule, node))
+  return exception
+    ? { excused: true, excusedBy: `${exception.rule} ${exception.fg} on ${exception.bg}` }
+    : { excused: false }
+}
+
 function findingsOf(violations: Result[]): Finding[] {
   return violations.flatMap((violation) =>
     violation.nodes.map((node) => {
@@ -45,7 +54,7 @@ function findingsOf(violations: Result[]): Finding[] {
         target: node.target.map(String).join(' >> '),
         colours: fgColor ? `${fgColor} on ${bgColor} (${contrastRatio}:1)` : undefined,
         summary: (node.failureSummary ?? violation.help).replace(/\s+/g, ' ').trim(),
-        excused: A11Y_EXCEPTIONS.some((exception) => excuses(exception, violation.id, node)),
+        ...excusal(violation.id, node),
       }
     }),
   )
@@ -96,11 +105,14 @@ function describe(finding: Finding): string {
  * and the screens after this one are checked too.
  */
 export async function expectAccessible(page: Page, screen: string): Promise<Finding[]> {
+  const started = performance.now()
   const findings = await auditScreen(page)
+  const ms = Math.round(performance.now() - started)
+  const route = await page.evaluate(() => decodeURI(location.hash))
   mkdirSync(artifacts, { recursive: true })
   appendFileSync(
     A11Y_REPORT,
-    `${JSON.stringify({ test: expect.getState().currentTestName, screen, route: await page.evaluate(() => decodeURI(location.hash)), findings })}\n`,
+    `${JSON.stringify({ test: expect.getState().currentTestName, screen, route, ms, findings })}\n`,
   )
   const blocking = findings.filter((finding) => BLOCKING.has(finding.impact) && !finding.excused)
   expect.soft(blocking.map(describe), `accessibility of ${screen}`).toEqual([])
