@@ -1,14 +1,15 @@
-import { appendFileSync, mkdirSync } from 'node:fs'
-import { join, resolve } from 'node:path'
-import axe from 'axe-core'
+import { appendFileSync, mkdirSync, readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { dirname } from 'node:path'
+import type axe from 'axe-core'
 import type { AxeResults, NodeResult, Result } from 'axe-core'
 import type { Page } from 'playwright-core'
-import { expect } from 'vitest'
+import { expect, inject } from 'vitest'
 import { A11Y_EXCEPTIONS, type A11yException } from './a11y-exceptions'
 
-const artifacts = resolve(import.meta.dirname, '..', 'artifacts')
-/** Every finding of every screen, one JSON line per screen, for reading after a run. */
-export const A11Y_REPORT = join(artifacts, 'a11y-report.jsonl')
+// The minified build of the same axe-core that `axe.source` holds: it is half the size and parses
+// in about 200 ms instead of 330 ms, paid once per document the suite opens.
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']
 const BLOCKING = new Set(['critical', 'serious'])
@@ -73,7 +74,7 @@ async function settle(page: Page): Promise<void> {
 /** Runs axe on the shown screens of the page stack and any sheet or dialog over them. */
 export async function auditScreen(page: Page): Promise<Finding[]> {
   await settle(page)
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axe.source })
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE_SOURCE })
   const results = await page.evaluate(
     async ({ tags }) => {
       const run = (window as unknown as { axe: typeof axe }).axe.run
@@ -109,9 +110,11 @@ export async function expectAccessible(page: Page, screen: string): Promise<Find
   const findings = await auditScreen(page)
   const ms = Math.round(performance.now() - started)
   const route = await page.evaluate(() => decodeURI(location.hash))
-  mkdirSync(artifacts, { recursive: true })
+  // Every finding of every screen, one JSON line per screen, for reading after the run.
+  const report = inject('a11yReport')
+  mkdirSync(dirname(report), { recursive: true })
   appendFileSync(
-    A11Y_REPORT,
+    report,
     `${JSON.stringify({ test: expect.getState().currentTestName, screen, route, ms, findings })}\n`,
   )
   const blocking = findings.filter((finding) => BLOCKING.has(finding.impact) && !finding.excused)

@@ -42,6 +42,7 @@ declare module 'vitest' {
     baseUrl: string
     chromiumPath: string
     smsCode: string
+    a11yReport: string
   }
 }
 
@@ -51,8 +52,9 @@ export default async function setup(project: TestProject) {
   if (!existsSync(join(staticDir, 'index.html'))) {
     throw new Error('app/dist is missing: build the app first (npm run build)')
   }
-  // The accessibility report describes one run.
-  rmSync(join(root, 'e2e', 'artifacts', 'a11y-report.jsonl'), { force: true })
+  // One accessibility report per run, so that runs side by side do not write into each other's.
+  const stamp = new Date().toISOString().replace(/[-:]/g, '').replace('T', '-').slice(0, 15)
+  const a11yReport = join(root, 'e2e', 'artifacts', `a11y-report-${stamp}-${process.pid}.jsonl`)
   const dataDir = mkdtempSync(join(tmpdir(), 'qhf-e2e-'))
   const port = await freePort()
   const base = `http://127.0.0.1:${port}`
@@ -83,6 +85,7 @@ export default async function setup(project: TestProject) {
   project.provide('baseUrl', base)
   project.provide('chromiumPath', chromiumPath)
   project.provide('smsCode', SMS_CODE)
+  project.provide('a11yReport', a11yReport)
 
   return async () => {
     child.kill('SIGTERM')
