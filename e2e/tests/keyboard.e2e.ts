@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, ElementHandle, Page } from 'playwright-core'
 import { expectAccessible } from '../support/a11y'
 import { appUrl, launchBrowser, phoneContext, waitForRoute } from '../support/browser'
+import { JIANGSU_PHYSICS, signInWithProfile } from '../support/session'
 
 let browser: Browser
 
@@ -167,6 +168,41 @@ describe('keyboard alone', () => {
     await page.locator('.login-welcome__login').waitFor()
     // The pop-up belongs to a covered screen: it must not hold on to focus.
     await tabTo(page, '.login-welcome__login')
+    await context.close()
+  })
+
+  it('opens the filling list sort sheet from its button and closes it back onto the button', async () => {
+    const token = await signInWithProfile('13712349902', { ...JIANGSU_PHYSICS, year: 2026 })
+    // The daily pop-up has been seen today, so the home screen below the list is quiet; the test
+    // above covers what happens while it waits there.
+    const today = Number(
+      new Intl.DateTimeFormat('en', { day: 'numeric', timeZone: 'Asia/Shanghai' }).format(new Date()),
+    )
+    const context = await phoneContext(browser, {
+      noFirst: '1',
+      token,
+      not_show_choosing_tip: true,
+      indexPopupShowDay: today,
+    })
+    const page = await context.newPage()
+    // The screen is checked once the list has answered, whether or not this band has universities.
+    const answered = page.waitForResponse((res) => new URL(res.url()).pathname === '/api/v1/volunteerList')
+    await page.goto(appUrl('#/pageA/choosing/list'))
+    await waitForRoute(page, '/pageA/choosing/list')
+    await answered
+    await page.locator('[data-mark="preview"]').waitFor()
+    await expectAccessible(page, 'filling list')
+
+    await tabTo(page, '[data-mark="sort-button"]', { limit: 30 })
+    const opener = (await page.evaluateHandle(() => document.activeElement)) as ElementHandle<Element>
+    await page.keyboard.press('Enter')
+    const sheet = page.locator('.van-popup', { hasText: '请选择排序方式' })
+    await sheet.waitFor()
+    await expect.poll(() => sheet.evaluate((el) => el.contains(document.activeElement)), { timeout: 2000 }).toBe(true)
+    await expectAccessible(page, 'filling list, sort sheet')
+    await page.keyboard.press('Escape')
+    await sheet.waitFor({ state: 'hidden' })
+    await expect.poll(() => opener.evaluate((el) => el === document.activeElement), { timeout: 2000 }).toBe(true)
     await context.close()
   })
 })
