@@ -1,7 +1,13 @@
 import { getCurrentInstance, nextTick, onBeforeUnmount, toValue, watch, type MaybeRefOrGetter } from 'vue'
-import { createFocusTrap, type ElementSource, type FocusTrap, type FocusTrapOptions } from '@/platform/ui/focus-trap'
+import {
+  BACKDROP_OVERLAY_PROPS,
+  createFocusTrap,
+  type ElementSource,
+  type FocusTrap,
+  type FocusTrapOptions,
+} from '@/platform/ui/focus-trap'
 
-export { createFocusTrap, type FocusTrap, type FocusTrapOptions }
+export { BACKDROP_OVERLAY_PROPS, createFocusTrap, type FocusTrap, type FocusTrapOptions }
 
 /**
  * Traps focus in `container` while `open` is true: focus moves in when it opens, Tab and Shift+Tab

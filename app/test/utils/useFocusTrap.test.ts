@@ -117,6 +117,20 @@ describe('focus trap', () => {
     expect(focusedId()).toBe('我已知晓')
   })
 
+  it('lets the keyboard go while its screen is covered by another', async () => {
+    const world = mountDialog(['第一'], { dismissible: true })
+    await openFromOpener(world)
+    world.wrapper.element.setAttribute('inert', '')
+    document.getElementById('outside')!.focus()
+    expect(press('Tab').defaultPrevented).toBe(false)
+    expect(press('Escape').defaultPrevented).toBe(false)
+    expect(world.onEscape).not.toHaveBeenCalled()
+
+    world.wrapper.element.removeAttribute('inert')
+    expect(press('Tab').defaultPrevented).toBe(true)
+    expect(focusedId()).toBe('第一')
+  })
+
   it('stops answering the keyboard once closed', async () => {
     const world = mountDialog(['第一'], { dismissible: true })
     await openFromOpener(world)

@@ -1,7 +1,18 @@
+import type { OverlayProps } from 'vant'
+
 // The focus trap lives here, below the app, so that dialogs the ui layer opens by function calls
 // share it; components use it through `useFocusTrap` in utils.
 
 export type ElementSource = () => HTMLElement | null | undefined
+
+/**
+ * Overlay props for a Vant popup that a tap outside closes. Vant then makes its backdrop a nameless
+ * focusable button; inside a trap it is never reached, and Escape does what its tap does.
+ */
+export const BACKDROP_OVERLAY_PROPS: Partial<OverlayProps> & Record<string, unknown> = {
+  role: undefined,
+  tabindex: undefined,
+}
 
 export interface FocusTrapOptions {
   /**
@@ -41,14 +52,29 @@ function isShown(el: HTMLElement, container: HTMLElement): boolean {
   return true
 }
 
+// A dialog of a screen that another screen now covers stays open underneath; the keyboard belongs
+// to the screen on top, so the trap lets go until its screen is the current one again.
+function isLive(container: HTMLElement): boolean {
+  if (!container.isConnected || container.closest('[inert]')) return false
+  return isShown(container, container.ownerDocument.body)
+}
+
 function tabbables(container: HTMLElement): HTMLElement[] {
   return [...container.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
     (el) => el.tabIndex >= 0 && el.getAttribute('tabindex') !== '-1' && isShown(el, container),
   )
 }
 
-// Dialogs stack (a confirmation over a sheet): only the top one answers the keyboard.
-const stack: object[] = []
+// Dialogs stack (a confirmation over a sheet): only the top live one answers the keyboard.
+const stack: { token: object; container: ElementSource }[] = []
+
+function topLive(): object | undefined {
+  for (let i = stack.length - 1; i >= 0; i--) {
+    const el = stack[i].container()
+    if (el && isLive(el)) return stack[i].token
+  }
+  return undefined
+}
 
 /**
  * A focus trap over a dialog element. Plain (no component needed), so that dialogs opened by
@@ -72,9 +98,9 @@ export function createFocusTrap(container: ElementSource, options: FocusTrapOpti
   }
 
   function onKeydown(event: KeyboardEvent): void {
-    if (stack[stack.length - 1] !== token) return
     const el = container()
-    if (!el) return
+    if (!el || !isLive(el)) return
+    if (topLive() !== token) return
     if (event.key === 'Escape') {
       if (!options.onEscape) return
       event.preventDefault()
@@ -108,14 +134,14 @@ export function createFocusTrap(container: ElementSource, options: FocusTrapOpti
       if (active) return
       active = true
       opener = from instanceof HTMLElement ? from : null
-      stack.push(token)
+      stack.push({ token, container })
       document.addEventListener('keydown', onKeydown, true)
       focusInside()
     },
     deactivate() {
       if (!active) return
       active = false
-      const at = stack.indexOf(token)
+      const at = stack.findIndex((entry) => entry.token === token)
       if (at !== -1) stack.splice(at, 1)
       document.removeEventListener('keydown', onKeydown, true)
       // The opener may have gone with its screen; then focus stays where the closing left it.

@@ -2,7 +2,7 @@ import { createApp, h, nextTick, ref } from 'vue'
 import { ActionSheet, showImagePreview } from 'vant'
 import 'vant/es/image-preview/style'
 import 'vant/es/action-sheet/style'
-import { createFocusTrap } from './focus-trap'
+import { BACKDROP_OVERLAY_PROPS, createFocusTrap } from './focus-trap'
 import type { Ui } from './index'
 
 // Long enough for the popup's leave transition; only used when the transition never reports its end.
@@ -49,6 +49,7 @@ export function openActionSheet(options: Parameters<Ui['showActionSheet']>[0]): 
         h(ActionSheet, {
           show: show.value,
           title: options.title,
+          overlayProps: BACKDROP_OVERLAY_PROPS,
           'aria-modal': 'true',
           'aria-label': options.title || '请选择',
           actions: options.itemList.map((name) => ({ name })),
