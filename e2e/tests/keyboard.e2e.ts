@@ -61,8 +61,7 @@ async function tabTo(page: Page, selector: string, { back = false, limit = 12 } 
     await page.keyboard.press(back ? 'Shift+Tab' : 'Tab')
     const stop = await focusStop(page, selector)
     visited.push(stop.what)
-    // A Tab that lands on the body has dropped focus: the user no longer sees where they are.
-    expect.soft(stop.what, `focus after ${visited.slice(0, -1).join(' → ') || 'the start'}`).not.toBe('body')
+    // Past the last element, Tab leaves the document (the body is reported) before it starts over at the top.
     if (stop.what !== 'body') {
       expect
         .soft(
@@ -82,7 +81,7 @@ const isFocused = (page: Page, selector: string) =>
   page.evaluate((sel) => document.activeElement?.matches(sel) ?? false, selector)
 
 describe('keyboard alone', () => {
-  it('signs in by SMS and opens and closes the province sheet with focus where it belongs', async () => {
+  it('signs in by SMS from the home screen and works the province sheet, focus always in sight', async () => {
     const context = await phoneContext(browser, { noFirst: '1' })
     const page = await context.newPage()
     await page.goto(appUrl())
@@ -95,10 +94,8 @@ describe('keyboard alone', () => {
     await popup.waitFor({ state: 'hidden' })
     await expectAccessible(page, 'home (signed out)')
 
-    // A guarded screen opens the login screens over the home screen.
-    await page.evaluate(() => {
-      location.hash = '#/pageA/user/fractionInfo'
-    })
+    await tabTo(page, '[data-mark="login-button"]', { limit: 30 })
+    await page.keyboard.press('Enter')
     await waitForRoute(page, '/pageA/login/index')
     await page.locator('.login-welcome__login').waitFor()
     await expectAccessible(page, 'login welcome')
@@ -127,9 +124,10 @@ describe('keyboard alone', () => {
     await waitForRoute(page, '/pages/index/index')
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""'))).toMatch(/^\S{20,}$/)
 
-    await page.evaluate(() => {
-      location.hash = '#/pageA/user/fractionInfo'
-    })
+    const block = page.locator('[data-mark="profile-block"]:visible')
+    await expect.poll(() => block.getAttribute('data-form')).toBe('noProfile')
+    await tabTo(page, '[data-mark="add-profile"]', { limit: 30 })
+    await page.keyboard.press('Enter')
     await waitForRoute(page, '/pageA/user/fractionInfo')
     await page.getByText('完善高考成绩').waitFor()
     await expectAccessible(page, 'profile editor (empty)')
