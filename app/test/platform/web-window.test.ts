@@ -27,6 +27,12 @@ describe('web window', () => {
     expect(frame?.getAttribute('sandbox')).not.toContain('allow-top-navigation')
   })
 
+  it('names its frame for assistive technology with the label it is given', () => {
+    const container = document.createElement('div')
+    handle = webWebWindow.open({ url: '', container, label: '用户协议' })
+    expect(container.querySelector('iframe')?.title).toBe('用户协议')
+  })
+
   it('opens a blank page instead of a script address', () => {
     const container = document.createElement('div')
     handle = webWebWindow.open({ url: 'javascript:parent.hacked=1', container })

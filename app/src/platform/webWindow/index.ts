@@ -12,6 +12,8 @@ export interface WebWindowOptions {
   url: string
   /** Element the window fills. */
   container: HTMLElement
+  /** Name of the framed page for assistive technology, until the page's own title can be read. */
+  label?: string
   /** The page's own title, whenever it can be read. */
   onTitle?: (title: string) => void
   onMessage?: (message: WebWindowMessage) => void
@@ -47,9 +49,10 @@ function readTitle(frame: HTMLIFrameElement): string {
 }
 
 export const webWebWindow: WebWindow = {
-  open({ url, container, onTitle, onMessage, onLoad }) {
+  open({ url, container, label, onTitle, onMessage, onLoad }) {
     const frame = document.createElement('iframe')
     frame.className = 'qhf-web-window'
+    frame.title = label ?? ''
     frame.style.cssText = 'display:block;width:100%;height:100%;border:0;background:#fff;'
     // A framed page may not navigate the app away or reach into it.
     frame.setAttribute(
@@ -65,13 +68,19 @@ export const webWebWindow: WebWindow = {
       titleWatch?.disconnect()
       titleWatch = undefined
       const title = readTitle(frame)
-      if (title) onTitle?.(title)
+      if (title) {
+        frame.title = title
+        onTitle?.(title)
+      }
       try {
         const head = frame.contentDocument?.head
         if (head && onTitle) {
           titleWatch = new MutationObserver(() => {
             const next = readTitle(frame)
-            if (next) onTitle(next)
+            if (next) {
+              frame.title = next
+              onTitle(next)
+            }
           })
           titleWatch.observe(head, { subtree: true, childList: true, characterData: true })
         }
