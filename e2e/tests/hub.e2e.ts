@@ -51,6 +51,13 @@ describe('the hub of a new user', () => {
     await mark(page, 'guide-start').click()
     await waitForRoute(page, HOME)
 
+    // The daily pop-up comes with the first home screen; its close mark puts it away for the day.
+    await mark(page, 'popup-picture').waitFor()
+    await screenshot(page, 'hub-home-popup')
+    await expectAccessible(page, 'home, daily pop-up')
+    await mark(page, 'popup-close').click()
+    await mark(page, 'popup').waitFor({ state: 'hidden' })
+
     // The guide is done for good: a new start opens the home screen.
     await page.goto(appUrl())
     await waitForRoute(page, HOME)
@@ -58,12 +65,6 @@ describe('the hub of a new user', () => {
     const block = mark(page, 'profile-block')
     await expect.poll(() => block.getAttribute('data-form')).toBe('signedOut')
     expect(await mark(page, 'entry-cards').count()).toBe(0)
-    // The daily pop-up comes once; its close mark puts it away for the day.
-    await mark(page, 'popup-picture').waitFor()
-    await screenshot(page, 'hub-home-popup')
-    await expectAccessible(page, 'home, daily pop-up')
-    await mark(page, 'popup-close').click()
-    await mark(page, 'popup').waitFor({ state: 'hidden' })
     await screenshot(page, 'hub-home-signed-out')
     await expectAccessible(page, 'home (signed out)')
 
@@ -131,6 +132,8 @@ describe('the hub of a new user', () => {
     const id = await first.getAttribute('data-id')
     await first.click()
     await waitForRoute(page, `/pageA/school/detail?id=${id}`)
+    // Home refreshed on every start and sign-in, but the pop-up is asked for once a day.
+    expect(personal.filter((path) => path === '/api/v1/pop/getPop')).toHaveLength(1)
     await page.getByText('院校详情').first().waitFor()
     await expectAccessible(page, 'university detail')
     await context.close()
