@@ -5,6 +5,7 @@ declare module 'vue' {
     MyNavbar: (typeof import('./my-navbar/index.vue'))['default']
     MyScrollNavbar: (typeof import('./my-scroll-navbar/index.vue'))['default']
     MySearchBar: (typeof import('./my-search-bar/index.vue'))['default']
+    MySearchHistory: (typeof import('./my-search-history/index.vue'))['default']
     MyImage: (typeof import('./my-image/index.vue'))['default']
     MyInput: (typeof import('./my-input/index.vue'))['default']
     MySelect: (typeof import('./my-select/index.vue'))['default']

@@ -3,6 +3,7 @@ import MyStatusbar from './my-statusbar/index.vue'
 import MyNavbar from './my-navbar/index.vue'
 import MyScrollNavbar from './my-scroll-navbar/index.vue'
 import MySearchBar from './my-search-bar/index.vue'
+import MySearchHistory from './my-search-history/index.vue'
 import MyImage from './my-image/index.vue'
 import MyInput from './my-input/index.vue'
 import MySelect from './my-select/index.vue'
@@ -27,6 +28,7 @@ export function installGlobalComponents(app: App): void {
   app.component('my-navbar', MyNavbar)
   app.component('my-scroll-navbar', MyScrollNavbar)
   app.component('my-search-bar', MySearchBar)
+  app.component('my-search-history', MySearchHistory)
   app.component('my-image', MyImage)
   app.component('my-input', MyInput)
   app.component('my-select', MySelect)
