@@ -7,7 +7,6 @@ import {
   type CarrierLoginOptions,
   type CarrierLoginResult,
 } from '@/platform/carrierLogin'
-import { router } from '@/platform/router'
 import { ui } from '@/platform/ui'
 import { settings } from '@/settings'
 import { useUserStore } from '@/stores/user'
@@ -96,6 +95,7 @@ export async function oneKeyLogin(pushId: string | null): Promise<void> {
   if (!answer) return
   const user = useUserStore()
   user.setToken(answer.data.token)
-  await router.navigateBack(1)
+  // With nothing below the welcome screen the way back leads home.
+  await tools.back()
   setTimeout(() => void user.getUserInfo(), RELOAD_AFTER_BACK)
 }
