@@ -34,6 +34,14 @@ export interface Selection {
   major: number
 }
 
+/**
+ * The exam year whose batch lines are awaited: the profile's exam year, not the admission year
+ * of the figures; this calendar year when there is no profile.
+ */
+export function pendingLinesYear(profileYear: Maybe<number>, currentYear: number): number {
+  return profileYear || currentYear
+}
+
 /** A major across screens: its `majorId` directly followed by its second direction. */
 export function majorKey(major: Pick<MajorLike, 'majorId' | 'recruitmentDirectionSecond'>): string {
   return `${major.majorId ?? ''}${major.recruitmentDirectionSecond ?? ''}`

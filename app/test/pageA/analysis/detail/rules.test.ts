@@ -8,6 +8,7 @@ import {
   majorKey,
   majorOptionName,
   majorOptionPercent,
+  pendingLinesYear,
   schoolTags,
   showGroupTabs,
   subjectAbbreviation,
@@ -228,5 +229,15 @@ describe('classic methods', () => {
       [],
       ['注:当该专业没有位次时，默认采用院校最低分数线对应位次'],
     ])
+  })
+})
+
+describe('the year whose batch lines are awaited', () => {
+  it.each([
+    ["the profile's exam year", 2026, 2025, 2026],
+    ['this year without a profile', undefined, 2025, 2025],
+    ['this year for a profile without a year', 0, 2025, 2025],
+  ])('is %s', (_, profileYear, currentYear, year) => {
+    expect(pendingLinesYear(profileYear, currentYear)).toBe(year)
   })
 })

@@ -253,10 +253,10 @@ describe('analysis screen', () => {
     expect(find('methods')).toBeNull()
   })
 
-  it('shows "即将更新" instead of the analysis while the batch lines are not published', async () => {
+  it('shows "即将更新" with the exam year instead of the analysis while the batch lines are not published', async () => {
     world.school = { ...world.school, batchFlag: false, year: 2024 }
     await openScreen()
-    expect(pieces('coming-soon')).toEqual(['即将更新', '2024年批次线待公布'])
+    expect(pieces('coming-soon')).toEqual(['即将更新', '2025年批次线待公布'])
     for (const mark of ['plan', 'methods', 'recommendation']) expect(find(mark)).toBeNull()
     expect(find('probability-bar')).not.toBeNull()
   })

@@ -197,8 +197,8 @@ describe('the link to the full analysis', () => {
     expect(topPage()?.options).toEqual(options)
   })
 
-  it('waits for the batch lines when the school has none yet, and opens nothing', async () => {
-    analysis = () => ok(record({ batchFlag: false }))
+  it('waits for the batch lines of the exam year when the school has none yet, and opens nothing', async () => {
+    analysis = () => ok(record({ batchFlag: false, year: 2024 }))
     await openScreen()
     expect(textOf('open-detail')).toBe('即将更新2025年批次线待公布')
     expect(part('precise-percent')).toBeNull()
@@ -228,7 +228,8 @@ describe('the link to the full analysis', () => {
 })
 
 describe('the explanation popup', () => {
-  it.each(['smart-title', 'precise-title'])('opens from %s with the fixed texts', async (title) => {
+  it.each(['smart-title', 'precise-title'])("opens from %s with the texts for the record's year", async (title) => {
+    analysis = () => ok(record({ year: 2024 }))
     await openScreen()
     await tap(part(title))
     const popup = document.querySelector<HTMLElement>('[data-mark="explain-popup"]')
@@ -236,7 +237,7 @@ describe('the explanation popup', () => {
     const paragraphs = [...(popup?.querySelectorAll('p') ?? [])].map((p) => p.textContent)
     expect(popup?.querySelector('h2')?.textContent).toBe('关于两种概率算法的说明')
     expect(paragraphs).toEqual([
-      '"智能填报"的算法以2022年的录取数据为依据;',
+      '"智能填报"的算法以2024年的录取数据为依据;',
       '"精准填报"的算法以历年录取数据为依据，由于部分院校历年录取分差过大，可能会出现两种算法结果相差过大的情况，如有此情况，请认真阅读院校最新招生信息，并根据实际情况谨慎填报！',
       '重要提示：概率结果仅供您模拟参考使用。正式填报时请务必参阅省考试院发布的相关招生计划书籍，如遇到数据错漏请以考试院公布信息为准。',
     ])
