@@ -11,7 +11,11 @@ describe('my-input', () => {
     { props: { type: 'number' }, typed: '650', reported: 650 },
     { props: { type: 'number', return: 'string' }, typed: '650', reported: '650' },
     { props: { type: 'text' }, typed: '650', reported: '650' },
-    { props: { type: 'number' }, typed: '6a5.0.1', reported: 65.01 },
+    { props: { type: 'number' }, typed: '6a5.0.1', reported: 6501 },
+    { props: { type: 'number' }, typed: '12.3', reported: 123 },
+    { props: { type: 'number', return: 'string' }, typed: '12.3', reported: '123' },
+    { props: { type: 'number', return: 'string' }, typed: '-1e5,2', reported: '152' },
+    { props: { type: 'text' }, typed: '12.3', reported: '12.3' },
   ] as const)('reports $typed as $reported with $props', async ({ props, typed, reported }) => {
     const wrapper = mount(MyInput, { props })
     await field(wrapper).setValue(typed)
@@ -64,11 +68,26 @@ describe('my-input', () => {
     expect(wrapper.emitted('confirm')).toEqual([[598]])
   })
 
-  it('keeps a typed decimal point when the parent echoes the number back', async () => {
+  it.each(['12.', '.5', '1.2.3'])('drops the decimal point of %s from the field itself', async (typed) => {
+    const wrapper = mount(MyInput, { props: { type: 'number', return: 'string' } })
+    await field(wrapper).setValue(typed)
+    expect((field(wrapper).element as HTMLInputElement).value).toBe(typed.replace(/\./g, ''))
+  })
+
+  it('offers a keyboard without a decimal point for number fields', () => {
+    expect(
+      mount(MyInput, { props: { type: 'number' } })
+        .find('input')
+        .attributes('inputmode'),
+    ).toBe('numeric')
+    expect(mount(MyInput).find('input').attributes('inputmode')).toBe('text')
+  })
+
+  it('keeps the typed text when the parent echoes the number back', async () => {
     const wrapper = mount(MyInput, { props: { type: 'number', modelValue: 12 } })
-    await field(wrapper).setValue('12.')
+    await field(wrapper).setValue('012')
     await wrapper.setProps({ modelValue: 12 })
-    expect((field(wrapper).element as HTMLInputElement).value).toBe('12.')
+    expect((field(wrapper).element as HTMLInputElement).value).toBe('012')
     await wrapper.setProps({ modelValue: 30 })
     expect((field(wrapper).element as HTMLInputElement).value).toBe('30')
   })

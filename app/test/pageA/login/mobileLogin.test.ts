@@ -210,6 +210,20 @@ describe('SMS login screen: code login', () => {
     })
   })
 
+  it.each(['12.3', '1.23', '.123', '123.'])('spends no try on the code %s', async (typed) => {
+    const world = await openSms()
+    await reachCodeStep(world)
+    await type(el.input(), typed)
+    expect(world.sentTo('/api/v1/smsLogin')).toHaveLength(0)
+    expect(el.input()?.value).toBe('123')
+  })
+
+  it('takes only the digits of a typed phone number', async () => {
+    await openSms()
+    await type(el.input(), '138.1234.5678')
+    expect(el.input()?.value).toBe('13812345678')
+  })
+
   it.each([
     ['absent', {}, null],
     ['a number', { partnerId: 7 }, 7],

@@ -27,9 +27,24 @@ export function yearList(today: Date): YearEntry[] {
   return GRADE_NAMES.map((grade, offset) => ({ year: base + offset, grade }))
 }
 
-/** Row text of the year field. */
+/** Row text of the year field; a year without a grade name shows the year alone. */
 export function yearText(entry: YearEntry | undefined): string {
-  return entry ? `${entry.year}年（${entry.grade}）` : ''
+  if (!entry) return ''
+  return entry.grade ? `${entry.year}年（${entry.grade}）` : `${entry.year}年`
+}
+
+/**
+ * The year choices for a saved profile and the index of its year. A saved year the list no
+ * longer offers (the profile reopened after 1 September) joins it in year order without a
+ * grade name, so saving keeps it; a value that is no year leaves the list as it is, on its first entry.
+ */
+export function withSavedYear(list: readonly YearEntry[], year: number): { years: YearEntry[]; index: number } {
+  const found = list.findIndex((entry) => entry.year === year)
+  if (found >= 0) return { years: [...list], index: found }
+  if (!Number.isInteger(year) || year <= 0) return { years: [...list], index: 0 }
+  const after = list.findIndex((entry) => entry.year > year)
+  const index = after >= 0 ? after : list.length
+  return { years: [...list.slice(0, index), { year, grade: '' }, ...list.slice(index)], index }
 }
 
 /** A province's subject list as the server joins it; an empty value is no subject at all. */

@@ -36,6 +36,7 @@ import {
   splitSubjects,
   togglePick,
   updateStep,
+  withSavedYear,
   yearList,
   type Picks,
   type RankBand,
@@ -119,8 +120,9 @@ export function useFractionInfo() {
 
   async function fillFromProfile(profile: MemberNemtInfo): Promise<void> {
     editing.value = true
-    const yearAt = years.value.findIndex((entry) => entry.year === profile.year)
-    if (yearAt >= 0) yearIndex.value = yearAt
+    const choices = withSavedYear(years.value, profile.year)
+    years.value = choices.years
+    yearIndex.value = choices.index
     const provinceAt = provinces.value.findIndex((entry) => entry.provinceId === profile.provinceId)
     if (provinceAt >= 0) {
       // The data year must be known before the rank lookup below can find its table.
@@ -197,6 +199,17 @@ export function useFractionInfo() {
     picks.value = { ...picks.value, [key]: togglePick(picks.value[key], index, allowance) }
   }
 
+  /** The picks behind the confirmed subject text; taps not yet confirmed do not count. */
+  function confirmedPicks(): Picks {
+    return parseSubjectText(mode.value, subjectText.value, lists.value)
+  }
+
+  /** Closing without confirming drops the taps made since the last confirmation. */
+  function closeSubjects(): void {
+    subjectShow.value = false
+    picks.value = confirmedPicks()
+  }
+
   function confirmSubjects(): void {
     if (!picksComplete(mode.value, picks.value)) {
       tools.toast('请选择完整的科目')
@@ -251,7 +264,7 @@ export function useFractionInfo() {
     if (options.length === 0) return askForRank()
     const option = optionOfYear(options, dataYear.value)
     if (!option) return askForRank()
-    const courseSelection = courseSelectionOf(mode.value, lists.value.first, picks.value.first)
+    const courseSelection = courseSelectionOf(mode.value, lists.value.first, confirmedPicks().first)
     if (!courseSelection || !option.subject.includes(courseSelection)) return askForRank()
     const table = await getGradeRankingList({
       courseSelection,
@@ -383,6 +396,7 @@ export function useFractionInfo() {
     openProvinces,
     openSubjectPopup,
     pickSubject,
+    closeSubjects,
     confirmSubjects,
     setScore,
     setRank,

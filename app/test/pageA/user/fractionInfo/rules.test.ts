@@ -18,6 +18,7 @@ import {
   subjectHeadings,
   togglePick,
   updateStep,
+  withSavedYear,
   yearList,
   yearText,
   type CompletenessInput,
@@ -47,6 +48,33 @@ describe('year list', () => {
 
   it('shows the row text with full-width brackets', () => {
     expect(yearText({ year: 2026, grade: '现高二' })).toBe('2026年（现高二）')
+  })
+
+  it('shows a year without a grade name alone', () => {
+    expect(yearText({ year: 2025, grade: '' })).toBe('2025年')
+  })
+
+  const LIST = yearList(new Date(2025, 8, 1))
+  const years = (entries: { year: number }[]) => entries.map((entry) => entry.year)
+
+  it.each([
+    ['a listed year', 2028, [2026, 2027, 2028, 2029, 2030], 2],
+    ['a year before the list', 2025, [2025, 2026, 2027, 2028, 2029, 2030], 0],
+    ['a year after the list', 2032, [2026, 2027, 2028, 2029, 2030, 2032], 5],
+    ['no year', 0, [2026, 2027, 2028, 2029, 2030], 0],
+  ])('selects %s among the year choices', (_, saved, expected, index) => {
+    const choices = withSavedYear(LIST, saved)
+    expect(years(choices.years)).toEqual(expected)
+    expect(choices.index).toBe(index)
+    if (!LIST.some((entry) => entry.year === saved) && saved > 0) {
+      expect(choices.years[index]).toEqual({ year: saved, grade: '' })
+    }
+  })
+
+  it('leaves the list it was given as it was', () => {
+    const before = structuredClone(LIST)
+    withSavedYear(LIST, 2025)
+    expect(LIST).toEqual(before)
   })
 })
 

@@ -127,6 +127,13 @@ async function tap(el: Element | null | undefined): Promise<void> {
   await flushPromises()
 }
 
+async function pressEscape(target: Element | null | undefined): Promise<void> {
+  if (!target) throw new Error('nothing to press Escape on')
+  ;(target as HTMLElement).focus()
+  target.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }))
+  await flushPromises()
+}
+
 function button(inside: HTMLElement | undefined, text: string): HTMLElement | undefined {
   return [...(inside?.querySelectorAll<HTMLElement>('button') ?? [])].find((el) => el.textContent?.trim() === text)
 }
@@ -372,6 +379,41 @@ describe('a first profile', () => {
     await tap(options[2])
     expect(rowValue('year')).toBe('2027年（现高一）')
   })
+
+  it.each<[string, () => Promise<void>]>([
+    ['its close mark', () => tap(popup('请选择高考科目')?.querySelector('.my-sheet__close'))],
+    ['Escape', () => pressEscape(popup('请选择高考科目')?.querySelector('button'))],
+  ])('drops unconfirmed picks when the subject popup is closed by %s', async (_, close) => {
+    await openScreen()
+    await chooseProvince('江苏')
+    await chooseSubjects('物理', '生物', '化学')
+    await tap(row('subject'))
+    await tap(button(popup('请选择高考科目'), '历史'))
+    await tap(button(popup('请选择高考科目'), '生物'))
+    await close()
+    expect(popup('请选择高考科目')).toBeUndefined()
+    expect(rowValue('subject')).toBe('物理/生物-化学')
+
+    await type('score', '600')
+    expect(savedBody('gradeRanking/list')).toMatchObject({ courseSelection: '物理' })
+    expect(input('rank').value).toBe('250')
+
+    await tap(row('subject'))
+    const picked = popup('请选择高考科目')?.querySelectorAll('.is-picked') ?? []
+    expect([...picked].map((el) => el.textContent?.trim())).toEqual(['物理', '化学', '生物'])
+  })
+
+  it.each([
+    ['score', '600.5', '6005'],
+    ['score', '.5', '5'],
+    ['rank', '250.7', '2507'],
+    ['rank', '1e3', '13'],
+  ])('takes digits only in the %s field (%s)', async (name, typed, shown) => {
+    await openScreen()
+    await type(name, typed)
+    expect(input(name).value).toBe(shown)
+    expect(input(name).getAttribute('inputmode')).toBe('numeric')
+  })
 })
 
 describe('an existing profile', () => {
@@ -405,6 +447,27 @@ describe('an existing profile', () => {
     })
     expect(sentTo('updateMemberNemtInfo')[0]?.method).toBe('PUT')
     expect(sentTo('createMemberNemtInfo')).toHaveLength(0)
+  })
+
+  it('keeps a stored year the list no longer offers and saves it unchanged', async () => {
+    vi.setSystemTime(new Date(2025, 8, 1))
+    await openScreen(teacherRecord({ year: 2025 }))
+    expect(rowValue('year')).toBe('2025年')
+    await tap(row('year'))
+    const options = popup('请选择高考年份')?.querySelectorAll('.van-picker-column__item') ?? []
+    expect([...options].map((el) => el.textContent)).toEqual([
+      '2025年',
+      '2026年现高三',
+      '2027年现高二',
+      '2028年现高一',
+      '2029年现初三',
+      '2030年现初二',
+    ])
+    await tap(popup('请选择高考年份')?.querySelector('.my-sheet__close'))
+
+    await type('rank', '230')
+    await tap(doneButton())
+    expect(savedBody('updateMemberNemtInfo')).toMatchObject({ year: 2025, nemtRanking: 230, cultureScore: 600 })
   })
 
   it('fills in a profile whose user record arrives after the screen opened', async () => {

@@ -127,6 +127,43 @@ describe('province and subjects', () => {
     expect(form.subjectShow.value).toBe(false)
     expect(form.subjectText.value).toBe('物理/化学-生物')
   })
+
+  it.each<[string, [1 | 2, number][]]>([
+    ['another first subject', [[1, 1]]],
+    [
+      'another first subject and other second ones',
+      [
+        [1, 1],
+        [2, 0],
+        [2, 2],
+      ],
+    ],
+    ['a second subject less', [[2, 1]]],
+  ])('looks the rank up with the confirmed subjects after tapping %s and closing', async (_, taps) => {
+    const form = await formWithSubjects()
+    await form.openSubjectPopup()
+    for (const [group, index] of taps) form.pickSubject(group, index)
+    form.closeSubjects()
+    expect(form.subjectShow.value).toBe(false)
+    expect(form.subjectText.value).toBe('物理/化学-生物')
+    expect(form.picks.value).toEqual({ first: [0], second: [0, 1] })
+
+    await typeScore(form, 600)
+    expect(sentTo('gradeRanking/list').at(-1)?.data).toMatchObject({ courseSelection: '物理' })
+    expect(form.rank.value).toBe(250)
+  })
+
+  it('clears unconfirmed picks on closing while no subjects are confirmed yet', async () => {
+    const form = useFractionInfo()
+    await form.open()
+    await form.selectProvince(0)
+    await form.openSubjectPopup()
+    form.pickSubject(1, 1)
+    form.pickSubject(2, 3)
+    form.closeSubjects()
+    expect(form.picks.value).toEqual({ first: [], second: [] })
+    expect(form.subjectText.value).toBe('')
+  })
 })
 
 describe('score and rank', () => {
