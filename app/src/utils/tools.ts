@@ -78,7 +78,7 @@ export function back(delay = 0, count = 1): Promise<void> {
       const now = router.getCurrentPages()
       const current = now[now.length - 1]
       if (!top || !current || current.id !== top.id) return resolve()
-      const done = now.length === count ? router.reLaunch(HOME_PAGE) : router.navigateBack(count)
+      const done = now.length <= count ? router.reLaunch(HOME_PAGE) : router.navigateBack(count)
       done.then(
         () => resolve(),
         (error: unknown) => {

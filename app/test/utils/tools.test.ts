@@ -82,7 +82,9 @@ describe('back', () => {
   it.each([
     [['pageA/school/detail'], 1],
     [['pages/index/index', 'pageA/school/detail'], 2],
-  ])('relaunches at home when the stack %j holds exactly %d screens', async (routes, count) => {
+    // An SMS screen opened alone, asked to go back over the welcome screen that is not there.
+    [['pageA/login/mobileLogin'], 2],
+  ])('relaunches at home when the stack %j holds no more than %d screens', async (routes, count) => {
     fakeRouter.reset(routes)
     await Promise.all([tools.back(0, count), vi.runAllTimersAsync()])
     expect(fakeRouter.router.reLaunch).toHaveBeenCalledExactlyOnceWith('/pages/index/index')
