@@ -110,6 +110,8 @@ export function snapshotSubjectText(selectSubject: string): string {
 }
 
 const VOLUNTEER_LIST = 'pageA/volunteer/list'
+/** Shown instead of saving a table that has no batch. */
+export const NO_BATCH = '请先选择填报批次'
 const BAND_KEYS: Record<number, keyof BandCounters> = { 1: 'b', 2: 'w', 3: 'c' }
 
 // The records are plain JSON; a JSON round trip also strips Vue's proxies, which structuredClone refuses.
@@ -410,10 +412,20 @@ export const useTableStore = defineStore('table', () => {
     done.catch((error: unknown) => devLog('table', error))
   }
 
+  /** Whether the table belongs to a batch of the batch list (lost, for instance, when the page is reloaded). */
+  function hasBatch(): boolean {
+    const id = batch.value.batchId
+    return typeof id === 'number' && Number.isSafeInteger(id) && id > 0
+  }
+
   /** Saves the committed table: an update once it has a server id, a create before. */
   async function save(done?: (id: number) => void): Promise<void> {
     if (!tableName.value) {
       toast({ title: '请输入志愿表名称', icon: 'error' })
+      return
+    }
+    if (!hasBatch()) {
+      toast({ title: NO_BATCH, icon: 'error' })
       return
     }
     if (tableId.value !== null) {

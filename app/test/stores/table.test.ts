@@ -1,7 +1,7 @@
 import type { CaUnitInfo, FillingMajor, FillingSchool, TableDetail } from '@qhf/contract/records/filling'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpRequest } from '@/platform/http'
-import { selectionKey, useTableStore, type AddRequest } from '@/stores/table'
+import { NO_BATCH, selectionKey, useTableStore, type AddRequest } from '@/stores/table'
 import { useUserStore } from '@/stores/user'
 import { failed, fakeRouter, freshApp, installHttp, installUi, ok, profileRecord } from '../support/harness'
 
@@ -450,6 +450,41 @@ describe('profile snapshot and content', () => {
 describe('saving', () => {
   const bodies = (path: string) => http.sent.filter((req) => pathOf(req) === path).map((req) => req.data)
   const titles = () => ui.toasts.map((toast) => toast.title)
+
+  // Every table is made for a batch of the batch list.
+  beforeEach(() => {
+    useTableStore().setBatch({ id: 3, batchId: 9, name: '本科批' })
+  })
+
+  it.each([
+    ['an empty batch, as after a reload', {}],
+    ['a batch without batchId', { id: 3, name: '本科批' }],
+    ['a batchId of no batch', { id: 0, batchId: 0, name: '' }],
+  ])('refuses a table with %s before any request, with or without done', async (_case, record) => {
+    vi.useFakeTimers()
+    const table = useTableStore()
+    table.setBatch(record)
+    table.setCaUnitInfo(SCHOOL_RULES)
+    table.add(request('S1', 1))
+    table.setTableName('表')
+    const done = vi.fn()
+
+    await table.save()
+    await table.save(done)
+    table.tableId = 8
+    await table.save()
+    vi.advanceTimersByTime(2000)
+
+    expect(ui.toasts).toEqual([
+      expect.objectContaining({ title: NO_BATCH, icon: 'error' }),
+      expect.objectContaining({ title: NO_BATCH, icon: 'error' }),
+      expect.objectContaining({ title: NO_BATCH, icon: 'error' }),
+    ])
+    expect(http.sent).toEqual([])
+    expect(done).not.toHaveBeenCalled()
+    expect(fakeRouter.router.redirectTo).not.toHaveBeenCalled()
+    expect(fakeRouter.router.navigateBack).not.toHaveBeenCalled()
+  })
 
   it('refuses an empty name before any request', async () => {
     const table = useTableStore()

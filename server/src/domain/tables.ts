@@ -1,4 +1,4 @@
-import { TABLE_CONTENT_MAX_BYTES, type MemberNemtInfo } from '@qhf/contract'
+import { TABLE_CONTENT_MAX_BYTES, type MemberNemtInfo, type MyBatch } from '@qhf/contract'
 import { parseSelectSubject } from './exam-profile'
 
 /*
@@ -14,6 +14,7 @@ export const TableMessages = {
   contentTooLarge: '志愿表内容过大',
   tooMany: '志愿表数量已达上限，请先删除不需要的志愿表',
   empty: '该志愿表为空，暂无法进行测评分析',
+  unknownBatch: '参数错误：content.batch 不在你的可填报批次中',
 } as const
 
 /** Tables one member may keep; each may hold up to TABLE_CONTENT_MAX_BYTES. */
@@ -42,6 +43,18 @@ export function contentProblem(content: string): string | null {
     return TableMessages.invalidContent
   }
   return isRecord(value) ? null : TableMessages.invalidContent
+}
+
+/**
+ * Whether an accepted content's batch is one the candidate may fill: its
+ * `batchId` names one of the offered batches. A table is always made for
+ * one batch; without it the table has no capacity and no batch to export.
+ */
+export function hasOfferedBatch(content: string, offered: readonly Pick<MyBatch, 'batchId'>[]): boolean {
+  const root: unknown = JSON.parse(content)
+  if (!isRecord(root) || !isRecord(root.batch)) return false
+  const id = integer(root.batch.batchId)
+  return id !== null && offered.some((batch) => batch.batchId === id)
 }
 
 // ---------------------------------------------------------------------------

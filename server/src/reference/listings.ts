@@ -1,3 +1,4 @@
+import type { MyBatch } from '@qhf/contract'
 import type { Db } from '../db/connection'
 import {
   findLatestAdmissionYear,
@@ -7,6 +8,7 @@ import {
   type ProfileReading,
 } from '../db/analysis'
 import {
+  findPlanYear,
   listBatches,
   listBatchesOfYear,
   listingsFingerprint,
@@ -18,7 +20,7 @@ import {
   type BatchRow,
 } from '../db/filling'
 import { historyYears, prepareSchool } from '../domain/analysis'
-import { planYearOf, type BatchWithLine, type FillingBatch } from '../domain/filling/batches'
+import { admissibleBatches, planYearOf, type BatchWithLine, type FillingBatch } from '../domain/filling/batches'
 import {
   buildListings,
   type BatchListing,
@@ -66,6 +68,17 @@ export async function listFillableBatches(
 ): Promise<BatchWithLine[]> {
   const rows = await listBatchesOfYear(db, provinceId, year, subjectType)
   return rows.map((row) => ({ batch: toBatch(row), line: row.line }))
+}
+
+/** The profile figures that decide which batches a candidate may fill. */
+export type BatchProfile = Pick<AnalysisProfile, 'provinceId' | 'year' | 'subjectTypeText' | 'cultureScore'>
+
+/** The batches the candidate may fill, as the batch list shows them. */
+export async function listMemberBatches(db: Db, profile: BatchProfile): Promise<MyBatch[]> {
+  const planYear = await findPlanYear(db, profile.provinceId, profile.year)
+  if (planYear === null) return []
+  const batches = await listFillableBatches(db, profile.provinceId, planYear, profile.subjectTypeText)
+  return admissibleBatches(batches, profile.cultureScore)
 }
 
 /** Everything the list of a province reads, for one subject type and exam year. */

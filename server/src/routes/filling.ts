@@ -5,14 +5,12 @@ import {
   MyBatchListData,
   VolunteerListBody,
   VolunteerListData,
-  type MyBatch,
 } from '@qhf/contract'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyReply } from 'fastify'
 import { memberOf, tokenOf } from '../auth/tokens'
-import type { Db } from '../db/connection'
 import { readAnalysisProfile, type AnalysisProfile } from '../db/analysis'
-import { findPlanYear, findProvinceGuide } from '../db/filling'
+import { findProvinceGuide } from '../db/filling'
 import type { AnalysisCandidate } from '../domain/analysis'
 import { ProfileMessages, subjectsOfChoice } from '../domain/exam-profile'
 import { admissibleBatches, openingBatch, planYearOf, type FillingBatch } from '../domain/filling/batches'
@@ -28,7 +26,7 @@ import { FillingRequestError, parseFilter, type ListFilter } from '../domain/fil
 import { emptyListing } from '../domain/filling/listings'
 import { writePage } from '../domain/filling/records'
 import { ApiFailure, Status, ok, writeEnvelope } from '../http/envelope'
-import { listFillableBatches, loadProvinceListings, type ProvinceListings } from '../reference/listings'
+import { listMemberBatches, loadProvinceListings, type ProvinceListings } from '../reference/listings'
 
 export const FillingMessages = {
   unknownBatch: '该批次不在你的可填报批次中，请重新选择批次',
@@ -52,14 +50,6 @@ function filterOf(body: VolunteerListBody): ListFilter {
     if (error instanceof FillingRequestError) throw refuse(error.message)
     throw error
   }
-}
-
-/** The batches the candidate may fill, as the batch list shows them. */
-async function myBatches(db: Db, profile: AnalysisProfile): Promise<MyBatch[]> {
-  const planYear = await findPlanYear(db, profile.provinceId, profile.year)
-  if (planYear === null) return []
-  const batches = await listFillableBatches(db, profile.provinceId, planYear, profile.subjectTypeText)
-  return admissibleBatches(batches, profile.cultureScore)
 }
 
 /**
@@ -97,7 +87,7 @@ export const fillingRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { profile } = await readAnalysisProfile(app.db, memberOf(request))
       if (!profile) throw refuse(ProfileMessages.missing)
       const [myBatchList, guide] = await Promise.all([
-        myBatches(app.db, profile),
+        listMemberBatches(app.db, profile),
         findProvinceGuide(app.db, profile.provinceId),
       ])
       return ok({ myBatchList, title: guide.title, content: guide.content })

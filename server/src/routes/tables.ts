@@ -36,6 +36,7 @@ import {
   TableMessages,
   chinaDateTime,
   contentProblem,
+  hasOfferedBatch,
   isSameProfile,
   readTableContent,
   snapshotOf,
@@ -43,6 +44,7 @@ import {
 } from '../domain/tables'
 import { ApiFailure, Messages, Status, failure, ok, okPage } from '../http/envelope'
 import { validationMessage } from '../http/validation'
+import { listMemberBatches, type BatchProfile } from '../reference/listings'
 
 const refuse = (message: string) => new ApiFailure(Status.badRequest, message)
 
@@ -56,6 +58,11 @@ function checkedInput(body: { name: string; content: string }): { name: string; 
   const problem = contentProblem(body.content)
   if (problem !== null) throw refuse(problem)
   return { name, content: body.content }
+}
+
+/** Refuses a content whose batch is not one the profile may fill (the batch list's batches). */
+async function checkBatch(db: Db, profile: BatchProfile, content: string): Promise<void> {
+  if (!hasOfferedBatch(content, await listMemberBatches(db, profile))) throw refuse(TableMessages.unknownBatch)
 }
 
 /** The member's table; another member's id is answered exactly like a missing one. */
@@ -100,6 +107,7 @@ export const tablesRoutes: FastifyPluginAsyncTypebox = async (app) => {
         // A table belongs to the profile it is made for.
         const profile = await findMemberNemtInfo(trx, memberId)
         if (!profile) throw refuse(ProfileMessages.missing)
+        await checkBatch(trx, profile, input.content)
         if ((await countOwnTables(trx, memberId)) >= MAX_TABLES_PER_MEMBER) throw refuse(TableMessages.tooMany)
         return insertTable(trx, memberId, { ...input, profile: snapshotOf(profile) }, now)
       })
@@ -118,9 +126,12 @@ export const tablesRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const memberId = memberOf(request)
       const input = checkedInput(request.body)
       // The profile snapshot stays: a table saved after a profile change is still the old profile's
-      // (the editor saves such a table before exporting it).
-      if (!(await updateOwnTable(app.db, memberId, request.body.id, input, app.clock())))
-        throw refuse(TableMessages.missing)
+      // (the editor saves such a table before exporting it), so its batch is one of that profile's.
+      await app.db.transaction().execute(async (trx) => {
+        const row = await ownTable(trx, memberId, request.body.id)
+        await checkBatch(trx, snapshotOfRow(row), input.content)
+        if (!(await updateOwnTable(trx, memberId, row.id, input, app.clock()))) throw refuse(TableMessages.missing)
+      })
       return ok(null)
     },
   )

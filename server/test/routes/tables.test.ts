@@ -12,7 +12,7 @@ import type { App } from '../../src/app'
 import { insertTable } from '../../src/db/tables'
 import { EXPORT_HEADER_ROW } from '../../src/domain/export'
 import { MAX_TABLES_PER_MEMBER, snapshotOf } from '../../src/domain/tables'
-import { levelsTable, readWorkbook, tableContent } from '../fixtures/tables'
+import { jiangsuBatch, levelsTable, readWorkbook, tableContent } from '../fixtures/tables'
 import { buildTestApp, createUserWithToken, sampleProfile, smallSample } from '../helper'
 
 /*
@@ -71,13 +71,16 @@ async function created(user: Client, body: { name: string; content: string }): P
 }
 
 const refused = (msg: string) => ({ status: 400, msg, data: null })
-const padded = (bytes: number) => `{"pad":"${'a'.repeat(bytes - 10)}"}`
+// The smallest content accepted: the batch list's 本科批 of the helper's profile, and nothing else.
+const batch = `"batch":{"batchId":${jiangsuBatch.batchId}}`
+const batchOnly = `{${batch}}`
+const padded = (bytes: number) => `{${batch},"pad":"${'a'.repeat(bytes - batch.length - 11)}"}`
 
 describe('create, update and detail', () => {
   it('keep the content byte for byte and the name trimmed', async () => {
     const { app } = await tablesApp()
     const user = await member(app)
-    const content = '{ "list" : [],\n\t"name":"青禾\\u5e06 😀", "z":1.50, "a":{"b":[1,2 ,3]} }'
+    const content = `{ "list" : [],\n\t"batch": {"batchId" : ${jiangsuBatch.batchId}}, "name":"青禾\\u5e06 😀", "z":1.50, "a":{"b":[1,2 ,3]} }`
     const id = await created(user, { name: '  我的志愿表 ', content })
     expect((await user.detail(id)).data).toEqual({
       id,
@@ -113,10 +116,10 @@ describe('create, update and detail', () => {
   ])('refuse %s on create and update', async (_case, body, msg) => {
     const { app } = await tablesApp()
     const user = await member(app)
-    const id = await created(user, { name: '原表', content: '{"list":[]}' })
+    const id = await created(user, { name: '原表', content: `{${batch},"list":[]}` })
     expect(await user.create(body)).toEqual(refused(msg))
     expect(await user.update({ id, ...body })).toEqual(refused(msg))
-    expect((await user.detail(id)).data).toMatchObject({ name: '原表', content: '{"list":[]}' })
+    expect((await user.detail(id)).data).toMatchObject({ name: '原表', content: `{${batch},"list":[]}` })
     expect((await user.list()).total).toBe(1)
   })
 
@@ -141,12 +144,84 @@ describe('create, update and detail', () => {
     const profile = snapshotOf({ ...sampleProfile })
     for (let i = 1; i < MAX_TABLES_PER_MEMBER; i++)
       await insertTable(app.db, user.memberId, { name: `t${i}`, content: '{}', profile }, start)
-    const last = await created(user, { name: 'last', content: '{}' })
-    expect(await user.create({ name: 'one more', content: '{}' })).toEqual(
+    const last = await created(user, { name: 'last', content: batchOnly })
+    expect(await user.create({ name: 'one more', content: batchOnly })).toEqual(
       refused('志愿表数量已达上限，请先删除不需要的志愿表'),
     )
     await user.remove(last)
-    await created(user, { name: 'one more', content: '{}' })
+    await created(user, { name: 'one more', content: batchOnly })
+  })
+})
+
+describe('the batch of a table', () => {
+  const unknownBatch = refused('参数错误：content.batch 不在你的可填报批次中')
+
+  async function batchList(user: { token: string }, app: App) {
+    const answer = await app.inject({ url: '/api/v1/getMyBatchList', headers: { authorization: user.token } })
+    return (answer.json() as Envelope<{ myBatchList: { batchId: number; name: string }[] }>).data.myBatchList
+  }
+
+  it('accepts every batch of the batch list, by its batchId', async () => {
+    const { app } = await tablesApp()
+    const user = await member(app)
+    const offered = await batchList(user, app)
+    expect(offered).toContainEqual(jiangsuBatch)
+    for (const batch of offered) {
+      const content = tableContent({ entries: [{ schoolId: 1, level: 2 }], batch })
+      const id = await created(user, { name: batch.name, content })
+      expect((await user.detail(id)).data.content).toBe(content)
+    }
+    expect((await user.list()).total).toBe(offered.length)
+  })
+
+  it.each([
+    ['no batch', '{"list":[]}'],
+    ['an empty batch', '{"batch":{},"list":[]}'],
+    ['a batch that is not an object', '{"batch":"本科批"}'],
+    ['a batch without batchId', JSON.stringify({ batch: { id: jiangsuBatch.id, name: '本科批' } })],
+    ['a batchId that is not a whole number', `{"batch":{"batchId":${jiangsuBatch.batchId}.5}}`],
+    ['a batchId of no batch', '{"batch":{"batchId":999999}}'],
+  ])('refuses %s on create and update', async (_case, content) => {
+    const { app } = await tablesApp()
+    const user = await member(app)
+    const id = await created(user, { name: '原表', content: batchOnly })
+    expect(await user.create({ name: 'a', content })).toEqual(unknownBatch)
+    expect(await user.update({ id, name: 'a', content })).toEqual(unknownBatch)
+    expect((await user.detail(id)).data).toMatchObject({ name: '原表', content: batchOnly })
+    expect((await user.list()).total).toBe(1)
+  })
+
+  it("refuses a batch of the province the member's score does not reach, and one of another province", async () => {
+    const { app } = await tablesApp()
+    const user = await member(app)
+    const offered = new Set((await batchList(user, app)).map((batch) => batch.batchId))
+    const province = await app.db.selectFrom('batch').select(['id', 'province_id']).execute()
+    const jiangsu = province.find((row) => row.province_id === sampleProfile.provinceId && !offered.has(row.id))
+    const elsewhere = province.find((row) => row.province_id !== sampleProfile.provinceId)
+    expect(jiangsu).toBeDefined()
+    expect(elsewhere).toBeDefined()
+    for (const row of [jiangsu!, elsewhere!]) {
+      expect(await user.create({ name: 'a', content: JSON.stringify({ batch: { batchId: row.id } }) })).toEqual(
+        unknownBatch,
+      )
+    }
+  })
+
+  it("judges an update by the batches of the table's own profile", async () => {
+    const { app } = await tablesApp()
+    const user = await member(app)
+    const id = await created(user, { name: 'a', content: batchOnly })
+    // Below every line: the member may fill no batch any more, but the table stays the old profile's.
+    await app.db
+      .updateTable('member_nemt_info')
+      .set({ culture_score: 100 })
+      .where('member_id', '=', user.memberId)
+      .execute()
+    expect(await batchList(user, app)).not.toContainEqual(expect.objectContaining({ batchId: jiangsuBatch.batchId }))
+    const changed = `{${batch},"list":[]}`
+    expect(await user.update({ id, name: 'a', content: changed })).toMatchObject({ status: 200 })
+    expect((await user.detail(id)).data.content).toBe(changed)
+    expect(await user.create({ name: 'b', content: batchOnly })).toEqual(unknownBatch)
   })
 })
 
@@ -165,7 +240,7 @@ describe('iaValid', () => {
   it('turns false when the owner changes the profile, and true again when it is changed back', async () => {
     const { app } = await tablesApp()
     const user = await member(app)
-    const id = await created(user, { name: 'a', content: '{}' })
+    const id = await created(user, { name: 'a', content: batchOnly })
     const updateProfile = async (changes: Partial<MemberNemtInfoBody>) => {
       const answer = await app.inject({
         method: 'PUT',
@@ -189,7 +264,7 @@ describe('iaValid', () => {
   it('is false once the profile is removed', async () => {
     const { app } = await tablesApp()
     const user = await member(app)
-    const id = await created(user, { name: 'a', content: '{}' })
+    const id = await created(user, { name: 'a', content: batchOnly })
     await app.db.deleteFrom('member_nemt_info').where('member_id', '=', user.memberId).execute()
     expect((await user.detail(id)).data.iaValid).toBe(false)
   })
@@ -202,13 +277,13 @@ describe('the tables list', () => {
     const other = await member(app)
     const ids: number[] = []
     for (const name of ['一', '二', '三']) {
-      ids.push(await created(user, { name, content: `{"n":"${name}"}` }))
+      ids.push(await created(user, { name, content: `{${batch},"n":"${name}"}` }))
       clock.now += 61_000
     }
     // Made at the same moment: the later one first.
     clock.now -= 61_000
-    ids.push(await created(user, { name: '四', content: '{}' }))
-    await created(other, { name: '别人的', content: '{}' })
+    ids.push(await created(user, { name: '四', content: batchOnly }))
+    await created(other, { name: '别人的', content: batchOnly })
 
     const first = await user.list('?page=1&size=3')
     expect(first).toMatchObject({ status: 200, total: 4, totalPage: 2 })
@@ -216,7 +291,7 @@ describe('the tables list', () => {
     expect(first.data[2]).toEqual({
       id: ids[1],
       name: '二',
-      content: '{"n":"二"}',
+      content: `{${batch},"n":"二"}`,
       provinceName: '江苏省',
       selectSubject: sampleProfile.selectSubject,
       cultureScore: 612,
@@ -230,8 +305,8 @@ describe('the tables list', () => {
   it('removes a deleted table', async () => {
     const { app } = await tablesApp()
     const user = await member(app)
-    const kept = await created(user, { name: 'kept', content: '{}' })
-    const gone = await created(user, { name: 'gone', content: '{}' })
+    const kept = await created(user, { name: 'kept', content: batchOnly })
+    const gone = await created(user, { name: 'gone', content: batchOnly })
     expect(await user.remove(gone)).toEqual({ status: 200, msg: 'ok', data: null })
     expect((await user.list()).data.map((table) => table.id)).toEqual([kept])
     expect(await user.detail(gone)).toEqual(refused('志愿表不存在'))
@@ -243,7 +318,7 @@ describe('only the owner', () => {
   const content = levelsTable([3, 2, 1])
   // Each call names a table; the answer for another member's table must be the one for a missing table.
   const calls: [string, (user: Client, id: number) => Promise<unknown>, unknown][] = [
-    ['update', (user, id) => user.update({ id, name: 'x', content: '{}' }), refused('志愿表不存在')],
+    ['update', (user, id) => user.update({ id, name: 'x', content: batchOnly }), refused('志愿表不存在')],
     ['detail', (user, id) => user.detail(id), refused('志愿表不存在')],
     ['delete', (user, id) => user.remove(id), refused('志愿表不存在')],
     ['riskAssessment', (user, id) => user.risk(id), refused('志愿表不存在')],
@@ -272,7 +347,7 @@ describe('only the owner', () => {
 
   it.each([
     ...calls.map(([name, call]) => [name, call] as const),
-    ['create', (user: Client) => user.create({ name: 'x', content: '{}' })] as const,
+    ['create', (user: Client) => user.create({ name: 'x', content: batchOnly })] as const,
     ['list', (user: Client) => user.list()] as const,
   ])('%s needs a sign-in', async (name, call) => {
     const { app } = await tablesApp()
@@ -409,9 +484,9 @@ describe('the risk assessment', () => {
   })
 
   it.each([
-    ['no entries', '{"list":[]}'],
-    ['no list', '{}'],
-    ['only entries of the wrong shape', '{"list":[1,{"school":null}]}'],
+    ['no entries', `{${batch},"list":[]}`],
+    ['no list', batchOnly],
+    ['only entries of the wrong shape', `{${batch},"list":[1,{"school":null}]}`],
   ])('refuses a table with %s', async (_case, content) => {
     const { app } = await tablesApp()
     const user = await member(app)

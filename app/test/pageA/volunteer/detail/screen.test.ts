@@ -12,7 +12,7 @@ import { useTableStore, type TableContent } from '@/stores/table'
 import { useUserStore } from '@/stores/user'
 import { navigationInterceptor } from '@/utils/interceptor'
 import { failed, freshApp, installHttp, installUi, ok, profileRecord, pageQueries } from '../../../support/harness'
-import { entry, major, rules, school, tableContent, tableDetail } from './fixtures'
+import { batch, entry, major, rules, school, tableContent, tableDetail } from './fixtures'
 
 const PAGE = 'pageA/volunteer/detail'
 const LIST = 'pageA/volunteer/list'
@@ -358,6 +358,23 @@ describe('saving and adding', () => {
     expect(majorNames(useTableStore().list)[0]).toEqual(['临床医学'])
   })
 
+  it.each(['save', 'export'])(
+    'a new table without a batch, as after a reload, refuses "%s" and stays',
+    async (mark) => {
+      // The batch is lost with the page, while the rules and an entry are there again.
+      const table = useTableStore()
+      table.setCaUnitInfo(rules())
+      table.add({ school: school(3), major: major(31), groupName: '', maxProbability: 0.5, maxProbabilityLevel: 2 })
+      await openScreen('', [LIST])
+      await tap(find(mark))
+      expect(toastTitles()).toEqual(['请先选择填报批次'])
+      expect(saves()).toHaveLength(0)
+      expect(download).not.toHaveBeenCalled()
+      expect(table.tableId).toBeNull()
+      expect(top()?.route).toBe(PAGE)
+    },
+  )
+
   it('"添加志愿" goes back to the filling list below', async () => {
     await openScreen('id=9', [FILLING])
     await tap(find('add'))
@@ -384,6 +401,7 @@ describe('export from the editor', () => {
 
   it('creates a table started in the filling list, then downloads it by the new id', async () => {
     const table = useTableStore()
+    table.setBatch(batch(1, { name: '本科批' }))
     table.setCaUnitInfo(rules())
     table.add({ school: school(3), major: major(31), groupName: '', maxProbability: 0.5, maxProbabilityLevel: 2 })
     await openScreen('', [LIST])
