@@ -38,7 +38,12 @@ export function schoolFigures(school: FillingSchool): Figure[] {
     { label: '院校代码', value: school.schoolCode || '未知' },
     { label: `${shortYear(school.planYear)}年计划`, value: `${orText(school.totalPlanNum, '- -')}人` },
   ]
-  for (const row of school.minScoreHistoryData ?? []) {
+  // The plan year's figure is the one above: the rows below are past admission years only.
+  const planYear = Number(school.planYear)
+  const past = (school.minScoreHistoryData ?? []).filter(
+    (row) => !Number.isFinite(planYear) || Number(row.year) < planYear,
+  )
+  for (const row of past) {
     figures.push(
       {
         label: `${shortYear(row.year)}年${subjectsOf(row.requiredSubjects)}计划`,

@@ -52,6 +52,27 @@ describe('school cards', () => {
     ])
   })
 
+  it('draws the plan year once: history rows of the plan year or later are left out', () => {
+    const item = schoolItem([major(1)], [], {
+      planYear: '2026',
+      totalPlanNum: 120,
+      minScoreHistoryData: [
+        { id: 3, year: '2026', requiredSubjects: '不限', schoolPlanNum: 120, minScore: 630, minRanking: 4100 },
+        { id: 1, year: '2025', requiredSubjects: '不限', schoolPlanNum: 30, minScore: 612, minRanking: 5230 },
+        { id: 4, year: '2027', requiredSubjects: '不限', schoolPlanNum: 10, minScore: 640, minRanking: 3000 },
+      ],
+    })
+    const wrapper = mountCards([item], false)
+    const labels = wrapper.findAll('[data-mark="figure"] dt').map((el) => el.text())
+    expect(labels).toEqual(['院校代码', '26年计划', '25年计划', '最低分/位次'])
+    expect(wrapper.findAll('[data-mark="figure"] dd').map((el) => el.text())).toEqual([
+      '1101',
+      '120人',
+      '30人',
+      '612/5230',
+    ])
+  })
+
   it('shows "未知" without a school code, "- -" without a plan, and no "·" without tags', () => {
     const wrapper = mountCards([schoolItem([major(1)], [], { schoolCode: '', totalPlanNum: null })], false)
     const figures = wrapper.findAll('[data-mark="figure"] dd').map((el) => el.text())
