@@ -12,7 +12,6 @@ import {
 import { getGradeRankingList, getGradeRankingWhere } from '@/api/gradeRanking'
 import type { MemberNemtInfo } from '@/api/types'
 import type { InputValue } from '@/components-global/my-input/index.vue'
-import { router } from '@/platform/router'
 import { ui } from '@/platform/ui'
 import { useUserStore } from '@/stores/user'
 import { tools } from '@/utils/tools'
@@ -311,7 +310,8 @@ export function useFractionInfo() {
   }
 
   async function finish(): Promise<void> {
-    await router.navigateBack(1)
+    // Opened alone (a reload or a link), there is nothing below: the save ends on the home screen.
+    await tools.back()
     setTimeout(() => {
       void userStore.getUserInfo()
     }, RELOAD_DELAY)

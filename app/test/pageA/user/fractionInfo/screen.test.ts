@@ -92,7 +92,8 @@ function answer(req: HttpRequest) {
 
 const Home = defineComponent({ render: () => h('div', 'home') })
 
-async function openScreen(record?: UserRecord): Promise<void> {
+/** Opens the editor over the home screen, or `alone` as the only screen (a reload or a link). */
+async function openScreen(record?: UserRecord, alone = false): Promise<void> {
   router.configure({
     routes: [
       { path: 'pages/index/index', component: () => Promise.resolve(Home), package: 'main', tab: 0 },
@@ -101,9 +102,14 @@ async function openScreen(record?: UserRecord): Promise<void> {
     entry: '/pages/index/index',
   })
   wrapper = mount(PageStack, { attachTo: document.body, global: { plugins: [{ install: installGlobalComponents }] } })
-  await router.reLaunch('/pages/index/index')
-  if (record) useUserStore().update(record)
-  await router.navigateTo({ url: `/${PAGE}` })
+  if (alone) {
+    if (record) useUserStore().update(record)
+    await router.reLaunch(`/${PAGE}`)
+  } else {
+    await router.reLaunch('/pages/index/index')
+    if (record) useUserStore().update(record)
+    await router.navigateTo({ url: `/${PAGE}` })
+  }
   await flushPromises()
 }
 
@@ -256,7 +262,8 @@ describe('a first profile', () => {
       nemtRanking: 214,
     })
     expect(sentTo('createMemberNemtInfo')[0]?.method).toBe('POST')
-    expect(router.getCurrentPages().map((page) => page.route)).toEqual(['pages/index/index'])
+    // The save goes back through tools.back, one tick later.
+    await vi.waitFor(() => expect(router.getCurrentPages().map((page) => page.route)).toEqual(['pages/index/index']))
 
     // The record is reloaded only once the previous screen has settled.
     expect(sentTo('memberInfo')).toHaveLength(0)
@@ -508,8 +515,17 @@ describe('an existing profile', () => {
       await tap(doneButton())
       expect(ui.modals).toHaveLength(0)
       expect(savedBody('updateMemberNemtInfo')).toMatchObject({ cultureScore: 600, nemtRanking: 230, identity: 3 })
-      expect(router.getCurrentPages()).toHaveLength(1)
+      // The save goes back through tools.back, one tick later.
+      await vi.waitFor(() => expect(router.getCurrentPages()).toHaveLength(1))
     })
+  })
+
+  it('ends a save on the home screen when it was the only screen', async () => {
+    await openScreen(teacherRecord(), true)
+    await type('rank', '230')
+    await tap(doneButton())
+    expect(savedBody('updateMemberNemtInfo')).toMatchObject({ nemtRanking: 230 })
+    await vi.waitFor(() => expect(router.getCurrentPages().map((page) => page.route)).toEqual(['pages/index/index']))
   })
 
   it('asks to confirm a score change that uses up one of the changes left', async () => {
@@ -524,6 +540,7 @@ describe('an existing profile', () => {
 
     await tap(button(dialog, '确认'))
     expect(savedBody('updateMemberNemtInfo')).toMatchObject({ cultureScore: 601, nemtRanking: 213 })
-    expect(router.getCurrentPages()).toHaveLength(1)
+    // The save goes back through tools.back, one tick later.
+    await vi.waitFor(() => expect(router.getCurrentPages()).toHaveLength(1))
   })
 })
