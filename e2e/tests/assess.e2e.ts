@@ -75,8 +75,15 @@ async function saveTable(token: string): Promise<number> {
     })
   }
   if (entries.length < 3) throw new Error('the sample data has too few schools with majors for a table')
+  // A table is saved only for one of the candidate's own batches.
+  const { myBatchList } = await api<{ myBatchList: { batchId: number; name: string; defaultSelect: number }[] }>(
+    '/api/v1/getMyBatchList',
+    token,
+  )
+  const batch = myBatchList.filter((entry) => entry.defaultSelect === 1).at(-1) ?? myBatchList[0]
+  if (!batch) throw new Error('the sample candidate has no batch to fill')
   const content = {
-    batch: { name: '本科批', alias: '本科批', caQuantity: 40 },
+    batch: { ...batch, alias: batch.name, caQuantity: 40 },
     caUnitInfo: { caQuantity: 40, isAdjust: 1, schoolMajorNum: 6 },
     list: entries,
   }
