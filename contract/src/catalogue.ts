@@ -109,6 +109,7 @@ export const catalogue = {
     quiet: 'caller',
     cache: false,
   },
+  '/api/v1/engine/calibration': { method: 'GET', needLogin: false, needInfo: false, quiet: 'no', cache: true },
   '/api/v1/school/analysis': { method: 'GET', needLogin: true, needInfo: true, quiet: 'no', cache: false },
   '/api/v1/school/majorAnalysis': { method: 'GET', needLogin: true, needInfo: true, quiet: 'no', cache: false },
   '/api/v1/collegeChooseTable/create': { method: 'POST', needLogin: true, needInfo: false, quiet: 'no', cache: false },

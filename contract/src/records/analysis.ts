@@ -30,6 +30,15 @@ const NullableNumber = Type.Unsafe<number | null>({ type: ['number', 'null'] })
 export type ProbabilityLevel = 0 | 1 | 2 | 3 | 4 | 5
 export const ProbabilityLevel = Type.Unsafe<ProbabilityLevel>({ type: 'integer', enum: [0, 1, 2, 3, 4, 5] })
 
+/**
+ * Why a major cannot be applied for, whatever its history says: `subjects`
+ * (the candidate's subjects miss its requirement), `batchLine` (the score is
+ * below the batch line of the exam year); empty when nothing stands in the
+ * way. A blocked major is sent with probability 0 and band 4.
+ */
+export type BlockedBy = '' | 'subjects' | 'batchLine'
+export const BlockedBy = Type.Unsafe<BlockedBy>({ type: 'string', enum: ['', 'subjects', 'batchLine'] })
+
 /** One major of this year's plan with both estimates for the profile's candidate. */
 export const AnalysisMajor = Type.Object({
   /** The school-major record id, sent back as `psmId`. */
@@ -57,6 +66,8 @@ export const AnalysisMajor = Type.Object({
   probabilitySimple: Type.Number(),
   /** Band of `probabilitySimple`. */
   probabilitySimpleStatus: ProbabilityLevel,
+  /** What keeps the candidate from applying; both estimates are 0 then. */
+  blockedBy: BlockedBy,
   /** The major's lowest admitted score and its rank in the analysis `year`; null when it has none. */
   minScore: NullableNumber,
   minRanking: NullableInteger,
@@ -193,5 +204,7 @@ export const MajorAnalysis = Type.Object({
   probabilityLevel: ProbabilityLevel,
   probabilitySimple: Type.Number(),
   probabilitySimpleStatus: ProbabilityLevel,
+  /** What keeps the candidate from applying; both estimates are 0 then. */
+  blockedBy: BlockedBy,
 })
 export type MajorAnalysis = Static<typeof MajorAnalysis>

@@ -1,5 +1,5 @@
 import Type, { type Static } from 'typebox'
-import { ProbabilityLevel } from './analysis'
+import { BlockedBy, ProbabilityLevel } from './analysis'
 
 /*
  * The smart filling list, the candidate's batches and the saved application
@@ -173,6 +173,8 @@ export const FillingMajor = Type.Object({
   /** Precise estimate, a fraction. */
   probability: Type.Number(),
   probabilityLevel: ProbabilityLevel,
+  /** What keeps the candidate from applying (the list leaves out subject misses, so only `batchLine` occurs). */
+  blockedBy: BlockedBy,
 })
 export type FillingMajor = Static<typeof FillingMajor>
 
@@ -276,6 +278,32 @@ export type UpdateTableBody = Static<typeof UpdateTableBody>
 export const TableDetailQuery = Type.Object({ tableId: RecordId })
 export type TableDetailQuery = Static<typeof TableDetailQuery>
 
+/** A chosen major of a saved entry, estimated afresh for the owner's current profile. */
+export const EntryMajorEstimate = Type.Object({
+  /** The school-major record id (the major's `id` in the content). */
+  id: Type.Integer(),
+  probability: Type.Number(),
+  probabilityLevel: ProbabilityLevel,
+  blockedBy: BlockedBy,
+})
+export type EntryMajorEstimate = Static<typeof EntryMajorEstimate>
+
+/**
+ * A saved entry estimated afresh: the figure of what it holds (its major
+ * group; in school-unit batches the best of its majors; one major per entry:
+ * that major's).
+ */
+export const EntryEstimate = Type.Object({
+  /** The entry's `school.schoolKey`. */
+  schoolKey: Type.String(),
+  /** The entry's `groupName`; empty in school-unit tables. */
+  groupName: Type.String(),
+  maxProbability: Type.Number(),
+  maxProbabilityLevel: ProbabilityLevel,
+  majors: Type.Array(EntryMajorEstimate),
+})
+export type EntryEstimate = Static<typeof EntryEstimate>
+
 /** `data` of /api/v1/collegeChooseTable/detail. */
 export const TableDetail = Type.Object({
   id: Type.Integer(),
@@ -285,6 +313,12 @@ export const TableDetail = Type.Object({
   iaValid: Type.Boolean(),
   createdAt: Type.String(),
   updatedAt: Type.String(),
+  /**
+   * The entries of `content` estimated with the current data for the owner's
+   * current profile, in content order; an entry that can no longer be found in
+   * the data (or every entry, without a profile) is left out.
+   */
+  estimates: Type.Array(EntryEstimate),
 })
 export type TableDetail = Static<typeof TableDetail>
 
