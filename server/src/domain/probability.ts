@@ -1,4 +1,5 @@
 import type {
+  BlockedBy,
   LinePoor1,
   LinePoor2,
   LinePoorRow,
@@ -52,7 +53,7 @@ import type {
  * rounded to four decimals and kept within 0.001..0.999: history never makes
  * an admission certain. A candidate whose subjects do not meet the major's
  * requirement, or whose score is below this year's batch line, cannot be
- * admitted: 0 with band 4.
+ * admitted: 0 with band 4, and `blockedBy` says which (the subjects first).
  *
  * Bands (`bandThresholds`): 1 保 at 0.8 and above, 2 稳 from 0.5 to below 0.8,
  * 3 冲 from 0.2 to below 0.5, 4 低 below 0.2. No estimate, sent as 0: band 0
@@ -147,6 +148,8 @@ export interface Estimate {
   probabilityLevel: ProbabilityLevel
   probabilitySimple: number
   probabilitySimpleStatus: ProbabilityLevel
+  /** What keeps the candidate from applying whatever the history says; both estimates are 0 with band 4 then. */
+  blockedBy: BlockedBy
 }
 
 export function bandOf(probability: number): ProbabilityLevel {
@@ -268,11 +271,28 @@ export function expectedCutoff(
 
 /** Both estimates and their bands for a candidate against an expected cut-off. */
 export function admissionChances(candidate: Candidate, cutoff: ExpectedCutoff, eligible: boolean): Estimate {
-  if (!eligible || (candidate.batchLine !== null && candidate.score < candidate.batchLine)) {
-    return { probability: 0, probabilityLevel: Band.low, probabilitySimple: 0, probabilitySimpleStatus: Band.low }
+  const blockedBy: BlockedBy = !eligible
+    ? 'subjects'
+    : candidate.batchLine !== null && candidate.score < candidate.batchLine
+      ? 'batchLine'
+      : ''
+  if (blockedBy !== '') {
+    return {
+      probability: 0,
+      probabilityLevel: Band.low,
+      probabilitySimple: 0,
+      probabilitySimpleStatus: Band.low,
+      blockedBy,
+    }
   }
   if (cutoff.precise === null || candidate.poolSize === null || candidate.poolSize <= 1) {
-    return { probability: 0, probabilityLevel: cutoff.none, probabilitySimple: 0, probabilitySimpleStatus: cutoff.none }
+    return {
+      probability: 0,
+      probabilityLevel: cutoff.none,
+      probabilitySimple: 0,
+      probabilitySimpleStatus: cutoff.none,
+      blockedBy,
+    }
   }
   const own = logitShare(candidate.rank, candidate.poolSize)
   const probability = finish(normalCdf((cutoff.precise.location - own) / cutoff.precise.spread))
@@ -282,6 +302,7 @@ export function admissionChances(candidate: Candidate, cutoff: ExpectedCutoff, e
       probabilityLevel: bandOf(probability),
       probabilitySimple: 0,
       probabilitySimpleStatus: cutoff.none,
+      blockedBy,
     }
   }
   const probabilitySimple = finish(normalCdf((cutoff.latest.location - own) / cutoff.latest.spread))
@@ -290,6 +311,7 @@ export function admissionChances(candidate: Candidate, cutoff: ExpectedCutoff, e
     probabilityLevel: bandOf(probability),
     probabilitySimple,
     probabilitySimpleStatus: bandOf(probabilitySimple),
+    blockedBy,
   }
 }
 
