@@ -21,6 +21,7 @@ import {
   type Requirement,
   type YearFigure,
 } from './probability'
+import { subjectsOfChoice } from './exam-profile'
 
 /**
  * Turns a university's admission rows in one province into the analysis of
@@ -80,6 +81,15 @@ export interface AnalysisCandidate {
   subjects: readonly string[]
   score: number
   rank: number
+}
+
+/** The candidate of an exam profile. */
+export function candidateOfProfile(profile: {
+  selectSubject: string
+  cultureScore: number
+  nemtRanking: number
+}): AnalysisCandidate {
+  return { subjects: subjectsOfChoice(profile.selectSubject), score: profile.cultureScore, rank: profile.nemtRanking }
 }
 
 /** What is known of one university in the candidate's province, for an exam year and subject type. */
@@ -287,6 +297,34 @@ export function prepareSchool(rows: SchoolRows): PreparedSchool {
   return { year, batchFlag, units }
 }
 
+/**
+ * The candidate as the engine places them against the majors of one prepared
+ * unit: their score and rank in this year's pool, and the unit's batch line.
+ */
+export function placeCandidate(
+  candidate: AnalysisCandidate,
+  candidatePool: number | null,
+  batchLine: number | null,
+): Candidate {
+  return { score: candidate.score, rank: candidate.rank, poolSize: candidatePool, batchLine }
+}
+
+/** Whether the subjects meet every requirement of the major. */
+export function allowsSubjects(subjects: readonly string[], major: PreparedMajor): boolean {
+  return major.requirements.every((requirement) => meets(subjects, requirement))
+}
+
+/**
+ * The figure and band of a prepared major for a placed candidate
+ * (`placeCandidate`), `eligible` being `allowsSubjects` of their subjects.
+ * Every answer that shows a major's chance (the analysis, the filling list
+ * and its counts, a saved table's estimates and its risk assessment) gets it
+ * here, so that no two screens can disagree about one choice.
+ */
+export function evaluateMajor(own: Candidate, major: PreparedMajor, eligible: boolean): Estimate {
+  return admissionChances(own, major.cutoff, eligible)
+}
+
 /** The estimates of every prepared major for the candidate. */
 export function assessPrepared(
   prepared: PreparedSchool,
@@ -294,12 +332,12 @@ export function assessPrepared(
   candidatePool: number | null,
 ): SchoolAssessment {
   const units = prepared.units.map(({ unit, batchLine, majors }): UnitAssessment => {
-    const own: Candidate = { score: candidate.score, rank: candidate.rank, poolSize: candidatePool, batchLine }
+    const own = placeCandidate(candidate, candidatePool, batchLine)
     return {
       unit,
       majors: majors.map((major): MajorAssessment => {
-        const eligible = major.requirements.every((requirement) => meets(candidate.subjects, requirement))
-        const estimate = admissionChances(own, major.cutoff, eligible)
+        const eligible = allowsSubjects(candidate.subjects, major)
+        const estimate = evaluateMajor(own, major, eligible)
         // Written out: spreading the prepared record costs more than the estimate itself.
         return {
           major: major.major,
@@ -364,6 +402,7 @@ function analysisMajor(prepared: PreparedMajor, unit: AnalysisUnit, estimate: Es
     probabilityLevel: estimate.probabilityLevel,
     probabilitySimple: estimate.probabilitySimple,
     probabilitySimpleStatus: estimate.probabilitySimpleStatus,
+    blockedBy: estimate.blockedBy,
     minScore: prepared.minScore,
     minRanking: prepared.minRanking,
   }
@@ -392,13 +431,12 @@ export function toSchoolAnalysis(school: SchoolHeader, assessment: SchoolAssessm
 export function schoolAnalysisOf(school: SchoolHeader, rows: SchoolRows, candidate: AnalysisCandidate): SchoolAnalysis {
   const { year, batchFlag, units } = preparedOf(rows)
   const groups = units.map(({ unit, batchLine, majors }) => {
-    const own: Candidate = { score: candidate.score, rank: candidate.rank, poolSize: rows.candidatePool, batchLine }
+    const own = placeCandidate(candidate, rows.candidatePool, batchLine)
     return analysisGroup(
       unit,
-      majors.map((major) => {
-        const eligible = major.requirements.every((requirement) => meets(candidate.subjects, requirement))
-        return analysisMajor(major, unit, admissionChances(own, major.cutoff, eligible))
-      }),
+      majors.map((major) =>
+        analysisMajor(major, unit, evaluateMajor(own, major, allowsSubjects(candidate.subjects, major))),
+      ),
     )
   })
   return { ...school, year, batchFlag, provinceBatchMajorGroup: groups }

@@ -134,6 +134,8 @@ export function chinaDateTime(ms: number): string {
 // Reading the content
 
 export interface ContentMajor {
+  /** The school-major record id (the list's `id`); null when missing. */
+  id: number | null
   /** Catalogue major id; null when the record has none. */
   majorId: number | null
   name: string
@@ -199,6 +201,7 @@ function readMajor(value: unknown): ContentMajor | null {
   const code = text(value.majorCode)
   if (name === '' && code === '') return null
   return {
+    id: integer(value.id),
     majorId: integer(value.majorId),
     name,
     code,

@@ -5,12 +5,12 @@ import type { Db } from '../db/connection'
 import { findAdmissionMajorPlace, readAnalysisProfile } from '../db/analysis'
 import {
   assessSchool,
+  candidateOfProfile,
   findMajorAssessment,
   schoolAnalysisOf,
   toMajorAnalysis,
-  type AnalysisCandidate,
 } from '../domain/analysis'
-import { ProfileMessages, subjectsOfChoice } from '../domain/exam-profile'
+import { ProfileMessages } from '../domain/exam-profile'
 import { ApiFailure, Status, ok } from '../http/envelope'
 import { loadSchoolAnalysis } from '../reference/analysis'
 
@@ -32,12 +32,7 @@ async function loadForMember(db: Db, memberId: number, schoolId: number) {
   if (!profile) throw refuse(ProfileMessages.missing)
   const loaded = await loadSchoolAnalysis(db, { profile, changes }, schoolId)
   if (!loaded) return undefined
-  const candidate: AnalysisCandidate = {
-    subjects: subjectsOfChoice(profile.selectSubject),
-    score: profile.cultureScore,
-    rank: profile.nemtRanking,
-  }
-  return { ...loaded, profile, candidate }
+  return { ...loaded, profile, candidate: candidateOfProfile(profile) }
 }
 
 export const analysisRoutes: FastifyPluginAsyncTypebox = async (app) => {

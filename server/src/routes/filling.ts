@@ -11,8 +11,8 @@ import type { FastifyReply } from 'fastify'
 import { memberOf, tokenOf } from '../auth/tokens'
 import { readAnalysisProfile, type AnalysisProfile } from '../db/analysis'
 import { findProvinceGuide } from '../db/filling'
-import type { AnalysisCandidate } from '../domain/analysis'
-import { ProfileMessages, subjectsOfChoice } from '../domain/exam-profile'
+import { candidateOfProfile } from '../domain/analysis'
+import { ProfileMessages } from '../domain/exam-profile'
 import { admissibleBatches, openingBatch, planYearOf, type FillingBatch } from '../domain/filling/batches'
 import {
   countRequest,
@@ -68,11 +68,7 @@ function evaluateForProfile(
   if (!batch || !batch.fillable || batch.year !== planYear) throw refuse(FillingMessages.unknownBatch)
   // A batch without any unit of the subject type has no listing.
   const listing = province.listings.get(batch.id) ?? emptyListing(batch)
-  const candidate: AnalysisCandidate = {
-    subjects: subjectsOfChoice(profile.selectSubject),
-    score: profile.cultureScore,
-    rank: profile.nemtRanking,
-  }
+  const candidate = candidateOfProfile(profile)
   return { batch, page: evaluateList(listing, request, candidate, province.candidatePool, countOnly) }
 }
 

@@ -15,6 +15,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify'
 import Type from 'typebox'
 import { memberOf } from '../auth/tokens'
+import { readAnalysisProfile } from '../db/analysis'
 import type { Db } from '../db/connection'
 import { findMemberNemtInfo } from '../db/members'
 import {
@@ -27,8 +28,10 @@ import {
   snapshotOfRow,
   updateOwnTable,
 } from '../db/tables'
+import { candidateOfProfile } from '../domain/analysis'
 import { ProfileMessages, parseSelectSubject } from '../domain/exam-profile'
 import { EXPORT_CONTENT_TYPE, buildExportWorkbook, contentDisposition, exportFileName } from '../domain/export'
+import { estimateEntries, withFreshEstimates, type FreshEntry } from '../domain/filling/entries'
 import { subjectsOf } from '../domain/probability'
 import { assessRisk } from '../domain/risk'
 import {
@@ -41,10 +44,11 @@ import {
   readTableContent,
   snapshotOf,
   tableName,
+  type ContentEntry,
 } from '../domain/tables'
 import { ApiFailure, Messages, Status, failure, ok, okPage } from '../http/envelope'
 import { validationMessage } from '../http/validation'
-import { listMemberBatches, type BatchProfile } from '../reference/listings'
+import { listMemberBatches, loadProvinceListings, type BatchProfile } from '../reference/listings'
 
 const refuse = (message: string) => new ApiFailure(Status.badRequest, message)
 
@@ -70,6 +74,24 @@ async function ownTable(db: Db, memberId: number, id: number, status: number = S
   const row = await findOwnTable(db, memberId, id)
   if (!row) throw new ApiFailure(status, TableMessages.missing)
   return row
+}
+
+/**
+ * The entries estimated afresh for the member's current profile, one answer
+ * per entry (null where it cannot be found in the current data); all null
+ * without a profile. The listings are the filling list's own, kept across
+ * requests.
+ */
+async function freshEntries(
+  db: Db,
+  memberId: number,
+  entries: readonly ContentEntry[],
+): Promise<(FreshEntry | null)[]> {
+  const reading = await readAnalysisProfile(db, memberId)
+  const { profile } = reading
+  if (!profile || entries.length === 0) return entries.map(() => null)
+  const province = await loadProvinceListings(db, { ...reading, profile })
+  return estimateEntries(entries, province.listings, candidateOfProfile(profile), province.candidatePool)
 }
 
 // The export is fetched by a file downloader, which only sees the HTTP status:
@@ -146,6 +168,7 @@ export const tablesRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const memberId = memberOf(request)
       const row = await ownTable(app.db, memberId, request.query.tableId)
       const current = await findMemberNemtInfo(app.db, memberId)
+      const fresh = await freshEntries(app.db, memberId, readTableContent(row.content).entries)
       return ok({
         id: row.id,
         name: row.name,
@@ -153,6 +176,7 @@ export const tablesRoutes: FastifyPluginAsyncTypebox = async (app) => {
         iaValid: isSameProfile(snapshotOfRow(row), current),
         createdAt: chinaDateTime(row.created_at),
         updatedAt: chinaDateTime(row.updated_at),
+        estimates: fresh.flatMap((entry) => (entry ? [entry.estimate] : [])),
       })
     },
   )
@@ -218,8 +242,12 @@ export const tablesRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const memberId = memberOf(request)
       const row = await ownTable(app.db, memberId, request.query.id)
-      const view = readTableContent(row.content)
-      if (view.entries.length === 0) throw refuse(TableMessages.empty)
+      const stored = readTableContent(row.content)
+      if (stored.entries.length === 0) throw refuse(TableMessages.empty)
+      // Bands and requirements are the current data's for the profile the candidate has now: the ones stored
+      // in the content are stale after a data update, and anyone may send any content.
+      const fresh = await freshEntries(app.db, memberId, stored.entries)
+      const view = { ...stored, entries: withFreshEstimates(stored.entries, fresh) }
       // Subject requirements are judged against the subjects the candidate has now.
       const current = await findMemberNemtInfo(app.db, memberId)
       const choice = parseSelectSubject(current?.selectSubject ?? row.select_subject)

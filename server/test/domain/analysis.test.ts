@@ -182,6 +182,21 @@ describe('the school analysis', () => {
     expect(schoolAnalysisOf(header, rows, weaker)).toEqual(toSchoolAnalysis(header, assessSchool(rows, weaker)))
   })
 
+  it.each([
+    ['the subjects a requirement asks for', me, accounting2026, 'subjects'],
+    ['a score below this year line', { ...me, score: 484 }, finance2026, 'batchLine'],
+    ['nothing', { ...me, score: 485 }, finance2026, ''],
+  ])('says a major is blocked by %s, in the analysis record and the major record', (_, who, row, blockedBy) => {
+    const record = schoolAnalysisOf(header, rows, who)
+    const major = record.provinceBatchMajorGroup.flatMap((group) => group.majors).find((entry) => entry.id === row.id)!
+    const detail = toMajorAnalysis(findMajorAssessment(assessSchool(rows, who), row.id)!)
+    for (const answer of [major, detail]) {
+      expect(answer.blockedBy).toBe(blockedBy)
+      if (blockedBy !== '') expect([answer.probability, answer.probabilityLevel]).toEqual([0, 4])
+      else expect(answer.probability).toBeGreaterThan(0)
+    }
+  })
+
   it('turns into the record of the screen', () => {
     const record = toSchoolAnalysis(header, analysis)
     expect(record).toMatchObject({ id: 7, year: 2025, batchFlag: true })
@@ -204,6 +219,7 @@ describe('the school analysis', () => {
       probabilityLevel: majorOf(finance2026.id).estimate.probabilityLevel,
       probabilitySimple: majorOf(finance2026.id).estimate.probabilitySimple,
       probabilitySimpleStatus: majorOf(finance2026.id).estimate.probabilitySimpleStatus,
+      blockedBy: '',
       minScore: 602,
       minRanking: 21_000,
     })

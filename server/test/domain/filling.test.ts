@@ -1,6 +1,7 @@
 import type { FillingState } from '@qhf/contract'
 import { describe, expect, it } from 'vitest'
 import { prepareSchool } from '../../src/domain/analysis'
+import { estimateEntries, withFreshEstimates } from '../../src/domain/filling/entries'
 import { admissibleBatches, planYearOf, type FillingBatch } from '../../src/domain/filling/batches'
 import {
   compareCandidates,
@@ -25,6 +26,7 @@ import {
   type FillingUnitRow,
 } from '../../src/domain/filling/listings'
 import { pageRecords, writePage } from '../../src/domain/filling/records'
+import type { ContentEntry } from '../../src/domain/tables'
 import { JsonWriter } from '../../src/http/json-writer'
 
 function batch(id: number, changes: Partial<FillingBatch> = {}): FillingBatch {
@@ -304,7 +306,10 @@ function universityOf(id: number, name: string): FillingUniversity {
   }
 }
 
-function rowsOf(parts: { units: FillingUnitRow[]; majors: FillingMajorRow[] }[]): FillingSchoolRows {
+function rowsOf(
+  parts: { units: FillingUnitRow[]; majors: FillingMajorRow[] }[],
+  lines: ReadonlyMap<string, number> = new Map(),
+): FillingSchoolRows {
   return {
     examYear: 2026,
     subjectType: '物理类',
@@ -312,34 +317,42 @@ function rowsOf(parts: { units: FillingUnitRow[]; majors: FillingMajorRow[] }[])
     majors: parts.flatMap((part) => part.majors),
     hasEarlierAdmissions: false,
     latestYear: 2025,
-    lines: new Map(),
+    lines,
     pools: new Map([2023, 2024, 2025, 2026].map((year) => [year, pool])),
     candidatePool: pool,
   }
 }
 
-function province(caUnit: number): BatchListing {
-  const jia = rowsOf([
-    history(1, '01', 9_000, [
-      ['计算机科学与技术', 6_000],
-      ['电子信息工程', 9_000],
-      ['化学工程与工艺', 9_500, { requiredSubjectsAgain: '化学' }],
-    ]),
-    history(
-      1,
-      '02',
-      21_000,
-      [
-        ['机械工程', 10_600],
-        ['土木工程', 21_000, { tuition: 0 }],
-      ],
-      { schoolDirection: '中外合作办学' },
-    ),
-  ])
-  const yi = rowsOf([
-    history(2, '01', 40_000, [['农学', 40_000]]),
-    history(2, '03', null, [['林学', 0]], { schoolDirection: '地方专项' }),
-  ])
+/** The province's batch; `line` is this year's line of 本科批 (none published by default). */
+function province(caUnit: number, line: number | null = null): BatchListing {
+  const lines = new Map<string, number>(line === null ? [] : [['2026|bk', line]])
+  const jia = rowsOf(
+    [
+      history(1, '01', 9_000, [
+        ['计算机科学与技术', 6_000],
+        ['电子信息工程', 9_000],
+        ['化学工程与工艺', 9_500, { requiredSubjectsAgain: '化学' }],
+      ]),
+      history(
+        1,
+        '02',
+        21_000,
+        [
+          ['机械工程', 10_600],
+          ['土木工程', 21_000, { tuition: 0 }],
+        ],
+        { schoolDirection: '中外合作办学' },
+      ),
+    ],
+    lines,
+  )
+  const yi = rowsOf(
+    [
+      history(2, '01', 40_000, [['农学', 40_000]]),
+      history(2, '03', null, [['林学', 0]], { schoolDirection: '地方专项' }),
+    ],
+    lines,
+  )
   const schools = [
     { university: universityOf(1, '甲大学'), rows: jia, prepared: prepareSchool(jia) },
     { university: universityOf(2, '乙大学'), rows: yi, prepared: prepareSchool(yi) },
@@ -516,5 +529,175 @@ describe('the list of a province', () => {
       writePage(writer, page)
       expect(JSON.parse(writer.finish().toString('utf8'))).toEqual(pageRecords(page))
     }
+  })
+})
+
+describe('a batch the score does not reach', () => {
+  const majorsOf = (page: ReturnType<typeof evaluateList>) =>
+    pageRecords(page).flatMap((item) =>
+      item.majorList.flatMap((group) => ('groupName' in group ? [...group.majorList, ...group.otherMajorList] : [])),
+    )
+
+  it('lists every major at 0 in band 低, blocked by the batch line, in the records and the written JSON', () => {
+    const page = evaluateList(province(2, candidate.score + 1), request({ window: null }), candidate, pool)
+    const majors = majorsOf(page)
+    expect(majors.length).toBeGreaterThan(3)
+    for (const major of majors) {
+      expect([major.probability, major.probabilityLevel, major.blockedBy]).toEqual([0, 4, 'batchLine'])
+    }
+    const writer = new JsonWriter()
+    writePage(writer, page)
+    expect(JSON.parse(writer.finish().toString('utf8'))).toEqual(pageRecords(page))
+  })
+
+  it('blocks nothing for a score exactly at the line', () => {
+    const majors = majorsOf(evaluateList(province(2, candidate.score), request({ window: null }), candidate, pool))
+    expect(majors.length).toBeGreaterThan(3)
+    for (const major of majors) expect(major.blockedBy).toBe('')
+    expect(majors.some((major) => major.probability > 0)).toBe(true)
+  })
+})
+
+describe('saved entries estimated afresh', () => {
+  const groups = province(2)
+  const schoolUnits = province(1)
+  const listingsOf = (listing: BatchListing) => new Map([[100, listing]])
+
+  /** The record id of a major of 甲 by name in a listing (each fixture numbers its rows anew), the list's `id`. */
+  const idOf = (name: string, listing = groups) =>
+    listing.bySchool
+      .get(1)!
+      .flatMap((unit) => unit.majors)
+      .find((major) => major.record.majorName === name)!.record.id
+
+  function entry(schoolId: number | null, ids: (number | null)[], groupName = '', level = 1): ContentEntry {
+    return {
+      school: {
+        id: schoolId,
+        key: `${schoolId}-1000`,
+        name: '甲大学',
+        direction: '',
+        provinceName: '江苏省',
+        code: '1000',
+      },
+      groupName,
+      isAdjust: true,
+      level,
+      majors: ids.map((id) => ({
+        id,
+        majorId: null,
+        name: '专业',
+        code: '01',
+        direction: '',
+        requiredSubjects: '不限',
+        requiredSubjectsAgain: '',
+      })),
+    }
+  }
+
+  /** The list's figures for the candidate (tab 全部, no window): each major's, and each group's by name. */
+  function listFigures(listing: BatchListing) {
+    const records = pageRecords(evaluateList(listing, request({ window: null }), candidate, pool))
+    const majors = new Map<number, { probability: number; probabilityLevel: number; blockedBy: string }>()
+    const groupsByName = new Map<string, { maxProbability: number; maxProbabilityLevel: number }>()
+    for (const item of records) {
+      const units = 'otherMajorList' in item ? [item] : item.majorList
+      for (const unit of units) {
+        if ('groupName' in unit) groupsByName.set(`${item.school.id}${unit.groupName}`, unit)
+        for (const major of [...unit.majorList, ...unit.otherMajorList]) {
+          const { probability, probabilityLevel, blockedBy } = major
+          majors.set(major.id, { probability, probabilityLevel, blockedBy })
+        }
+      }
+    }
+    return { majors, groups: groupsByName }
+  }
+
+  const estimate = (listing: BatchListing, entries: ContentEntry[], who = candidate) =>
+    estimateEntries(entries, listingsOf(listing), who, pool)
+
+  it("gives a group entry its group's chance in the list, whichever of the group's majors it names", () => {
+    const list = listFigures(groups)
+    const group = list.groups.get('1第01组')!
+    const named = list.majors.get(idOf('计算机科学与技术'))!
+    // The named major is not the group's best, so the figure tells the two apart.
+    expect(named.probability).toBeLessThan(group.maxProbability)
+    const [fresh] = estimate(groups, [entry(1, [idOf('计算机科学与技术')], '第01组', 3)])
+    expect(fresh!.estimate).toEqual({
+      schoolKey: '1-1000',
+      groupName: '第01组',
+      maxProbability: group.maxProbability,
+      maxProbabilityLevel: group.maxProbabilityLevel,
+      majors: [{ id: idOf('计算机科学与技术'), ...named }],
+    })
+  })
+
+  it("names a major the subjects miss as blocked, leaving the group's chance to the majors they allow", () => {
+    const group = listFigures(groups).groups.get('1第01组')!
+    const [fresh] = estimate(groups, [entry(1, [idOf('化学工程与工艺')], '第01组')])
+    expect(fresh!.estimate).toMatchObject({
+      maxProbability: group.maxProbability,
+      maxProbabilityLevel: group.maxProbabilityLevel,
+      majors: [{ id: idOf('化学工程与工艺'), probability: 0, probabilityLevel: 4, blockedBy: 'subjects' }],
+    })
+  })
+
+  it.each([
+    ['one major: that major', ['计算机科学与技术'], '计算机科学与技术'],
+    ['several majors: the best of them', ['计算机科学与技术', '电子信息工程'], '电子信息工程'],
+  ])('gives a school-unit entry of %s', (_, names, best) => {
+    const list = listFigures(schoolUnits)
+    const id = (name: string) => idOf(name, schoolUnits)
+    const [fresh] = estimate(schoolUnits, [entry(1, names.map(id))])
+    const expected = list.majors.get(id(best))!
+    // The unit's best major is not what a one-major entry holds.
+    expect(list.majors.get(id('电子信息工程'))!.probability).toBeGreaterThan(
+      list.majors.get(id('计算机科学与技术'))!.probability,
+    )
+    expect(fresh!.estimate).toMatchObject({
+      maxProbability: expected.probability,
+      maxProbabilityLevel: expected.probabilityLevel,
+      majors: names.map((name) => ({ id: id(name), ...list.majors.get(id(name))! })),
+    })
+  })
+
+  it('gives a school-unit entry whose only major the subjects miss no chance, saying why', () => {
+    const [fresh] = estimate(schoolUnits, [entry(1, [idOf('化学工程与工艺', schoolUnits)])])
+    expect(fresh!.estimate).toMatchObject({ maxProbability: 0, maxProbabilityLevel: 4 })
+    expect(fresh!.estimate.majors[0].blockedBy).toBe('subjects')
+  })
+
+  it('blocks every major of a group by the batch line the score misses', () => {
+    const below = province(2, candidate.score + 1)
+    const ids = [idOf('计算机科学与技术', below), idOf('电子信息工程', below)]
+    const [fresh] = estimate(below, [entry(1, ids, '第01组')])
+    expect(fresh!.estimate.maxProbabilityLevel).toBe(4)
+    expect(fresh!.estimate.majors.map((major) => [major.probability, major.blockedBy])).toEqual([
+      [0, 'batchLine'],
+      [0, 'batchLine'],
+    ])
+  })
+
+  it('keeps to the unit of its first major found: an entry is one application', () => {
+    const [fresh] = estimate(groups, [entry(1, [999_999, idOf('计算机科学与技术'), idOf('机械工程')], '第01组')])
+    expect(fresh!.estimate.majors.map((major) => major.id)).toEqual([idOf('计算机科学与技术')])
+    expect(fresh!.estimate.maxProbability).toBe(listFigures(groups).groups.get('1第01组')!.maxProbability)
+  })
+
+  it.each([
+    ['a record id the listings do not hold', () => entry(1, [999_999])],
+    ["another university's record", () => entry(2, [idOf('计算机科学与技术')])],
+    ['no university id', () => entry(null, [idOf('计算机科学与技术')])],
+    ['no record ids', () => entry(1, [null])],
+  ])('cannot estimate an entry with %s', (_, made) => {
+    expect(estimate(groups, [made()])).toEqual([null])
+  })
+
+  it('has the assessment judge fresh bands and requirements where there are some, and stored ones elsewhere', () => {
+    const entries = [entry(1, [idOf('化学工程与工艺', schoolUnits)], '', 1), entry(1, [999_999], '', 2)]
+    const judged = withFreshEstimates(entries, estimate(schoolUnits, entries))
+    expect(judged[0].level).toBe(4)
+    expect(judged[0].majors[0]).toMatchObject({ requiredSubjects: '物理', requiredSubjectsAgain: '化学' })
+    expect(judged[1]).toBe(entries[1])
   })
 })

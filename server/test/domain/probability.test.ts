@@ -116,20 +116,25 @@ describe('estimates', () => {
   })
 
   it.each([
-    ['subjects that do not meet the requirement', candidate(1_000), { eligible: false }],
-    ['a score below this year batch line', candidate(1_000, { score: 470 }), {}],
-  ])('gives 0 in band 低 for %s', (_, who, changes) => {
+    ['subjects that do not meet the requirement', candidate(1_000), { eligible: false }, 'subjects'],
+    ['a score below this year batch line', candidate(1_000, { score: 470 }), {}, 'batchLine'],
+    ['both, naming the subjects', candidate(1_000, { score: 470 }), { eligible: false }, 'subjects'],
+  ])('gives 0 in band 低 for %s, saying why', (_, who, changes, blockedBy) => {
     expect(estimateAdmission(who, { ...steady, ...changes })).toEqual({
       probability: 0,
       probabilityLevel: Band.low,
       probabilitySimple: 0,
       probabilitySimpleStatus: Band.low,
+      blockedBy,
     })
   })
 
-  it('still estimates at exactly the batch line and while this year line is unknown', () => {
-    expect(estimateAdmission(candidate(20_000, { score: 480 }), steady).probability).toBeGreaterThan(0)
-    expect(estimateAdmission(candidate(20_000, { score: 300, batchLine: null }), steady).probability).toBeGreaterThan(0)
+  it('still estimates at exactly the batch line and while this year line is unknown, blocking nothing', () => {
+    for (const who of [candidate(20_000, { score: 480 }), candidate(20_000, { score: 300, batchLine: null })]) {
+      const estimate = estimateAdmission(who, steady)
+      expect(estimate.probability).toBeGreaterThan(0)
+      expect(estimate.blockedBy).toBe('')
+    }
   })
 })
 
@@ -139,6 +144,7 @@ describe('no estimate', () => {
     probabilityLevel: level,
     probabilitySimple: 0,
     probabilitySimpleStatus: level,
+    blockedBy: '',
   })
 
   it('is 0 when nothing at all is known', () => {

@@ -109,6 +109,7 @@ describe('GET /api/v1/school/analysis', () => {
     for (const major of majors) {
       expect(Object.keys(major).sort()).toEqual(
         [
+          'blockedBy',
           'disciplineLevel',
           'id',
           'isNew',
@@ -215,6 +216,7 @@ describe('GET /api/v1/school/majorAnalysis', () => {
     expect(body.status).toBe(200)
     expect(Object.keys(body.data).sort()).toEqual(
       [
+        'blockedBy',
         'classicalMethods',
         'majorEnrplan',
         'probability',

@@ -89,6 +89,7 @@ describe('create, update and detail', () => {
       iaValid: true,
       createdAt: '2026-06-08 00:30:05',
       updatedAt: '2026-06-08 00:30:05',
+      estimates: [],
     })
 
     const changed = tableContent({ entries: [{ schoolId: 1, level: 2 }] }).replace('{', '{  ')

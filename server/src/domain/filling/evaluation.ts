@@ -1,6 +1,6 @@
-import type { FillingSortRule, FillingState, LevelCount, ProbabilityLevel } from '@qhf/contract'
-import type { AnalysisCandidate } from '../analysis'
-import { Band, admissionChances, meets, type Candidate } from '../probability'
+import type { BlockedBy, FillingSortRule, FillingState, LevelCount, ProbabilityLevel } from '@qhf/contract'
+import { allowsSubjects, evaluateMajor, placeCandidate, type AnalysisCandidate } from '../analysis'
+import { Band } from '../probability'
 import { matchesMajor, matchesUniversity, parseFilter, type ListFilter } from './filters'
 import type { BatchListing, ListedMajor, ListedUnit } from './listings'
 
@@ -26,7 +26,7 @@ export function eligibilityOf(listing: BatchListing, subjects: readonly string[]
     allowed = new Uint8Array(listing.majorCount)
     for (const unit of [...listing.ranked, ...listing.unranked]) {
       for (const major of unit.majors) {
-        allowed[major.index] = major.prepared.requirements.every((requirement) => meets(subjects, requirement)) ? 1 : 0
+        allowed[major.index] = allowsSubjects(subjects, major.prepared) ? 1 : 0
       }
     }
     if (listing.eligibility.size >= eligibilityLimit) listing.eligibility.clear()
@@ -100,6 +100,7 @@ export interface EstimatedMajor {
   major: ListedMajor
   probability: number
   level: ProbabilityLevel
+  blockedBy: BlockedBy
 }
 
 /** A unit with its estimated majors (at least one). */
@@ -156,9 +157,8 @@ const isEstimate = (level: ProbabilityLevel) => level !== Band.noHistory && leve
 
 /**
  * The unit's majors the candidate may apply to (`allowed`, see
- * `eligibilityOf`), with their estimates. The candidate placed against each
- * expected cut-off is the one of the analysis's `assessPrepared`, so both
- * screens show the same figure for a major.
+ * `eligibilityOf`), with their estimates from the analysis's
+ * `evaluateMajor`, so that every screen shows the same figure for a major.
  */
 export function estimateUnit(
   unit: ListedUnit,
@@ -167,21 +167,16 @@ export function estimateUnit(
   candidatePool: number | null,
   allowed: Uint8Array,
 ): UnitResult | null {
-  const own: Candidate = {
-    score: candidate.score,
-    rank: candidate.rank,
-    poolSize: candidatePool,
-    batchLine: unit.batchLine,
-  }
+  const own = placeCandidate(candidate, candidatePool, unit.batchLine)
   const majors: EstimatedMajor[] = []
   let mask = 0
   let best: EstimatedMajor | null = null
   for (const major of unit.majors) {
     // Majors the candidate's subjects do not allow are not offered at all.
     if (allowed[major.index] === 0 || !matchesMajor(filter, major)) continue
-    const { probability, probabilityLevel: level } = admissionChances(own, major.prepared.cutoff, true)
+    const { probability, probabilityLevel: level, blockedBy } = evaluateMajor(own, major.prepared, true)
     if (!isEstimate(level)) continue
-    const estimated = { major, probability, level }
+    const estimated = { major, probability, level, blockedBy }
     majors.push(estimated)
     mask |= bit(level)
     if (!best || probability > best.probability) best = estimated

@@ -68,7 +68,7 @@ export interface PreparedUniversity {
   prepared: PreparedSchool
 }
 
-type MajorBase = Omit<FillingMajor, 'probability' | 'probabilityLevel'>
+type MajorBase = Omit<FillingMajor, 'probability' | 'probabilityLevel' | 'blockedBy'>
 type SchoolBase = Omit<FillingSchool, 'maxProbability' | 'maxProbabilityLevel'>
 
 /** A major of a listed unit, with everything that does not depend on the candidate. */

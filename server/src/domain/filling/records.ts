@@ -1,4 +1,4 @@
-import type { FillingGroup, FillingItem, FillingMajor, FillingSchool } from '@qhf/contract'
+import type { BlockedBy, FillingGroup, FillingItem, FillingMajor, FillingSchool } from '@qhf/contract'
 import type { EstimatedMajor, ListPage } from './evaluation'
 
 /*
@@ -6,10 +6,11 @@ import type { EstimatedMajor, ListPage } from './evaluation'
  * JSON pieces (`writePage`); `pageRecords` builds the same items as objects.
  */
 
-const majorOf = ({ major, probability, level }: EstimatedMajor): FillingMajor => ({
+const majorOf = ({ major, probability, level, blockedBy }: EstimatedMajor): FillingMajor => ({
   ...major.record,
   probability,
   probabilityLevel: level,
+  blockedBy,
 })
 
 /** The items of a page as records. */
@@ -43,12 +44,22 @@ export interface JsonSink {
   bytes(piece: Buffer): this
 }
 
+// The reasons are a closed set of ASCII words: each member is written once here rather than escaped per major.
+const blockedMembers: Record<BlockedBy, string> = {
+  '': ',"blockedBy":""}',
+  subjects: ',"blockedBy":"subjects"}',
+  batchLine: ',"blockedBy":"batchLine"}',
+}
+
 function writeMajors(writer: JsonSink, majors: readonly EstimatedMajor[]): void {
   writer.ascii('[')
   for (let i = 0; i < majors.length; i++) {
-    const { major, probability, level } = majors[i]
+    const { major, probability, level, blockedBy } = majors[i]
     if (i > 0) writer.ascii(',')
-    writer.bytes(major.json).ascii(`,"probability":${probability},"probabilityLevel":${level}}`)
+    writer
+      .bytes(major.json)
+      .ascii(`,"probability":${probability},"probabilityLevel":${level}`)
+      .ascii(blockedMembers[blockedBy])
   }
   writer.ascii(']')
 }
