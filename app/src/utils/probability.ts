@@ -115,3 +115,43 @@ export function roundedPercentLabel(fraction: number | null | undefined, code: n
 export function cutPercentLabel(fraction: number | null | undefined, code: number | null | undefined): string {
   return hasEstimate(code) ? `${cutPercent(fraction)}%` : NO_ESTIMATE_TEXT
 }
+
+/** What keeps a candidate from applying for a major, as the server names it ('' when nothing does). */
+export type BlockedReason = '' | 'subjects' | 'batchLine'
+
+/** The words that stand in for a chance where the candidate cannot apply at all. */
+export const blockedTexts: Readonly<Record<Exclude<BlockedReason, ''>, string>> = Object.freeze({
+  batchLine: '未达批次线',
+  subjects: '选科不符',
+})
+
+/** The text of a reason, or '' when the major can be applied for (also for a reason this app does not know). */
+export function blockedText(reason: string | null | undefined): string {
+  return reason === 'batchLine' || reason === 'subjects' ? blockedTexts[reason] : ''
+}
+
+/**
+ * The reason shared by a unit's majors: when every one of them is blocked, the unit cannot
+ * be applied for either (the first major's reason names it); otherwise ''.
+ */
+export function unitBlockedBy(majors: readonly { blockedBy?: string | null }[]): BlockedReason {
+  if (majors.length === 0 || !majors.every((major) => blockedText(major.blockedBy) !== '')) return ''
+  return majors[0].blockedBy as BlockedReason
+}
+
+interface Estimated {
+  probability: number
+  probabilityLevel: number
+}
+
+/**
+ * The major a unit's chance is that of: the highest probability, the first of equals
+ * (the server picks a school's or group's best major the same way).
+ */
+export function bestEstimate<T extends Estimated>(majors: readonly T[]): T | null {
+  let best: T | null = null
+  for (const major of majors) {
+    if (!best || toFraction(major.probability) > toFraction(best.probability)) best = major
+  }
+  return best
+}

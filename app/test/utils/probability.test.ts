@@ -4,6 +4,8 @@ import MyBandChip from '@/components-global/my-band-chip/index.vue'
 import {
   barWidth,
   bandOf,
+  bestEstimate,
+  blockedText,
   cutPercent,
   cutPercentLabel,
   hasEstimate,
@@ -11,6 +13,7 @@ import {
   probabilityText,
   roundedPercent,
   roundedPercentLabel,
+  unitBlockedBy,
 } from '@/utils/probability'
 
 describe('rounded percentage', () => {
@@ -122,5 +125,60 @@ describe('band chip', () => {
     expect(chip.find('.my-band-chip__box').text()).toBe(percent)
     expect(chip.find('.my-band-chip__label').text()).toBe(label)
     expect(chip.attributes('style')).toContain(`--band-color: ${color}`)
+  })
+})
+
+describe('majors that cannot be applied for', () => {
+  it.each([
+    ['batchLine', '未达批次线'],
+    ['subjects', '选科不符'],
+    ['', ''],
+    [null, ''],
+    [undefined, ''],
+    ['somethingNew', ''],
+  ])('a reason of %s reads %j', (reason, text) => {
+    expect(blockedText(reason)).toBe(text)
+  })
+
+  it.each([
+    ['every major below the batch line', ['batchLine', 'batchLine'], 'batchLine'],
+    ['every major blocked, for different reasons', ['subjects', 'batchLine'], 'subjects'],
+    ['one major open', ['batchLine', ''], ''],
+    ['a major without a reason at all', ['batchLine', undefined], ''],
+    ['no majors', [], ''],
+  ])('a unit with %s is blocked by %j', (_case, reasons, expected) => {
+    expect(unitBlockedBy(reasons.map((blockedBy) => ({ blockedBy })))).toBe(expected)
+  })
+
+  it.each([
+    [0, '选科不符', 'subjects'],
+    [0, '未达批次线', 'batchLine'],
+  ])('the chip of a %s chance with a reason says %s, without band or percentage', (probability, text, blockedBy) => {
+    const chip = mount(MyBandChip, { props: { probability, level: 4, blockedBy } })
+    expect(chip.text()).toBe(text)
+    expect(chip.find('.my-band-chip__label').exists()).toBe(false)
+    expect(chip.text()).not.toContain('%')
+  })
+
+  it('keeps the chance of a major without a reason', () => {
+    const chip = mount(MyBandChip, { props: { probability: 0.02, level: 4, blockedBy: '' } })
+    expect(chip.text().replace(/\s+/g, '')).toBe('2%低')
+  })
+})
+
+describe('best estimate of a unit', () => {
+  const major = (id: number, probability: number, probabilityLevel: number) => ({ id, probability, probabilityLevel })
+
+  it.each([
+    ['the highest probability', [major(1, 0.2, 3), major(2, 0.95, 1), major(3, 0.6, 2)], 2],
+    ['the first of equals', [major(1, 0.6, 2), major(2, 0.6, 2)], 1],
+    ['one major', [major(7, 0, 4)], 7],
+    ['a real chance over a missing one', [major(1, Number.NaN, 0), major(2, 0.1, 3)], 2],
+  ])('is %s', (_case, majors, id) => {
+    expect(bestEstimate(majors)?.id).toBe(id)
+  })
+
+  it('is none without majors', () => {
+    expect(bestEstimate([])).toBeNull()
   })
 })
