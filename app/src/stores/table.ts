@@ -1,10 +1,18 @@
-import type { CaUnitInfo, FillingMajor, FillingSchool, MyBatch, TableDetail } from '@qhf/contract/records/filling'
+import type {
+  CaUnitInfo,
+  EntryEstimate,
+  FillingMajor,
+  FillingSchool,
+  MyBatch,
+  TableDetail,
+} from '@qhf/contract/records/filling'
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import { createChooseTable, getChooseTableDetail, updateChooseTable } from '@/api/volunteer'
 import { router } from '@/platform/router'
 import { useUserStore } from '@/stores/user'
 import { devLog } from '@/utils/log'
+import { bestEstimate } from '@/utils/probability'
 import { abbreviate, NEW_SUBJECTS_FIRST } from '@/utils/subjects'
 import { toast } from '@/utils/tools'
 
@@ -17,7 +25,10 @@ export interface TableEntry {
   isAdjust: boolean
   /** Never empty while the entry exists. */
   majors: FillingMajor[]
-  /** The unit's probability when the entry was created. */
+  /**
+   * The chance of what the entry holds: its major group's in group-unit tables, otherwise that of
+   * the best of its majors (with one major per entry, that major's own).
+   */
   maxProbability: number
   /** Band of that probability; decides which band counter the entry feeds. */
   maxProbabilityLevel: number
@@ -73,6 +84,7 @@ export interface AddRequest {
   major: FillingMajor
   /** Empty text when the table is made of school units. */
   groupName: string
+  /** The major group's chance; in school-unit tables the entry takes its majors' own instead. */
   maxProbabilityLevel: number
   maxProbability: number
 }
@@ -139,9 +151,55 @@ function defaultCaUnitInfo(): CaUnitInfo {
   return { caQuantity: 0, caUnit: 1, isAdjust: 1, schoolMajorNum: 0 }
 }
 
-function countBand(counters: BandCounters, level: number, step: 1 | -1): void {
-  const key = BAND_KEYS[level]
-  if (key) counters[key] += step
+/** Entries by their own band; entries without a reach, match or safety band are not counted. */
+export function countBands(list: readonly Pick<TableEntry, 'maxProbabilityLevel'>[]): BandCounters {
+  const counters = emptyCounters()
+  for (const entry of list) {
+    const key = BAND_KEYS[entry.maxProbabilityLevel]
+    if (key) counters[key] += 1
+  }
+  return counters
+}
+
+/** A major group keeps the group's chance; a school unit has the chance of the best major it holds. */
+function holdsGroup(entry: TableEntry, rules: CaUnitInfo): boolean {
+  return rules.caUnit === 2 || entry.groupName !== ''
+}
+
+function refreshFigure(entry: TableEntry, rules: CaUnitInfo): void {
+  if (holdsGroup(entry, rules)) return
+  const best = bestEstimate(entry.majors)
+  if (!best) return
+  entry.maxProbability = best.probability
+  entry.maxProbabilityLevel = best.probabilityLevel
+}
+
+/**
+ * Takes the server's fresh estimates into saved entries: an entry (by school key and group
+ * name) and its majors (by id) get the figures estimated for the current profile; entries
+ * the server could not estimate keep what they were saved with.
+ */
+export function applyEstimates(list: TableEntry[], estimates: readonly EntryEstimate[] | null | undefined): void {
+  if (!estimates?.length) return
+  // Not the selection key: school key and group name joined plainly could stand for two units.
+  const unitKey = (schoolKey: string, groupName: string | undefined) => `${schoolKey}\u0000${groupName ?? ''}`
+  const byUnit = new Map<string, EntryEstimate>()
+  for (const estimate of estimates) byUnit.set(unitKey(estimate.schoolKey, estimate.groupName), estimate)
+  for (const entry of list) {
+    const estimate = byUnit.get(unitKey(entry.school.schoolKey, entry.groupName))
+    if (!estimate) continue
+    entry.maxProbability = estimate.maxProbability
+    entry.maxProbabilityLevel = estimate.maxProbabilityLevel
+    const byId = new Map<number, EntryEstimate['majors'][number]>()
+    for (const major of estimate.majors) byId.set(major.id, major)
+    for (const major of entry.majors) {
+      const fresh = byId.get(major.id)
+      if (!fresh) continue
+      major.probability = fresh.probability
+      major.probabilityLevel = fresh.probabilityLevel
+      major.blockedBy = fresh.blockedBy
+    }
+  }
 }
 
 function findEntry(list: TableEntry[], schoolKey: string, groupName: string | undefined, majorId?: number): number {
@@ -191,6 +249,12 @@ export const useTableStore = defineStore('table', () => {
 
   function copyOf(useTemp: boolean): TableCopy {
     return useTemp ? temp.value : committed()
+  }
+
+  /** The band counters of a copy, counted again from its entries' own bands. */
+  function recount(useTemp: boolean): void {
+    if (useTemp) temp.value.majorTypeNums = countBands(temp.value.list)
+    else majorTypeNums.value = countBands(list.value)
   }
 
   function setBatch(record: Partial<MyBatch>): void {
@@ -261,7 +325,7 @@ export const useTableStore = defineStore('table', () => {
         hooks.volunteerFull(req)
         return false
       }
-      list.value.push({
+      const entry: TableEntry = {
         uuid: newUuid(),
         school: copy(req.school),
         isAdjust: false,
@@ -269,8 +333,9 @@ export const useTableStore = defineStore('table', () => {
         maxProbability: req.maxProbability,
         maxProbabilityLevel: req.maxProbabilityLevel,
         groupName,
-      })
-      countBand(majorTypeNums.value, req.maxProbabilityLevel, 1)
+      }
+      refreshFigure(entry, rules)
+      list.value.push(entry)
     } else {
       const entry = list.value[index]
       if (entry.majors.length >= rules.schoolMajorNum) {
@@ -278,7 +343,9 @@ export const useTableStore = defineStore('table', () => {
         return false
       }
       entry.majors.push(major)
+      refreshFigure(entry, rules)
     }
+    recount(false)
     const chosen = selectMajors.value[key]
     if (chosen) {
       chosen.push(major.id)
@@ -298,10 +365,9 @@ export const useTableStore = defineStore('table', () => {
     if (index < 0) return
     const entry = target.list[index]
     entry.majors = entry.majors.filter((major) => major.id !== req.majorId)
-    if (entry.majors.length === 0) {
-      countBand(target.majorTypeNums, entry.maxProbabilityLevel, -1)
-      target.list.splice(index, 1)
-    }
+    if (entry.majors.length === 0) target.list.splice(index, 1)
+    else refreshFigure(entry, caUnitInfo.value)
+    recount(req.temp)
     const key = selectionKey(req.schoolId, req.groupName)
     const chosen = target.selectMajors[key]
     if (!chosen) return
@@ -318,7 +384,6 @@ export const useTableStore = defineStore('table', () => {
     const target = temp.value
     const entry = target.list[index]
     if (!entry) return
-    countBand(target.majorTypeNums, entry.maxProbabilityLevel, -1)
     const schoolKey = entry.school.schoolKey
     const key = selectionKey(schoolKey, entry.groupName)
     if (entry.groupName) {
@@ -332,6 +397,7 @@ export const useTableStore = defineStore('table', () => {
       else delete target.selectMajors[key]
     }
     target.list.splice(index, 1)
+    recount(true)
   }
 
   function swap<T>(items: T[], a: number, b: number): void {
@@ -357,6 +423,9 @@ export const useTableStore = defineStore('table', () => {
     if (!entry) return
     const at = entry.majors.findIndex((major) => major.id === req.majorId)
     swap(entry.majors, at, req.type === 1 ? at - 1 : at + 1)
+    // Of equally likely majors the first names the entry's chance, so the order can change it.
+    refreshFigure(entry, caUnitInfo.value)
+    recount(req.temp)
   }
 
   function setTemp(): void {
@@ -474,9 +543,12 @@ export const useTableStore = defineStore('table', () => {
     selectMajors.value = saved.selectMajors ?? {}
     memberInfo.value = saved.memberInfo ?? emptyMemberInfo()
     caUnitInfo.value = saved.caUnitInfo ?? defaultCaUnitInfo()
-    majorTypeNums.value = saved.majorTypeNums ?? emptyCounters()
     selectGroups.value = saved.selectGroups ?? {}
-    list.value = saved.list ?? []
+    const entries = Array.isArray(saved.list) ? saved.list : []
+    // The chances a saved table shows are those of the candidate now, not of the day it was saved.
+    applyEstimates(entries, answer.data.estimates)
+    list.value = entries
+    majorTypeNums.value = countBands(entries)
     done(answer.data)
     tableName.value = answer.data.name
     setTemp()
@@ -512,6 +584,7 @@ export const useTableStore = defineStore('table', () => {
     changeAdjust,
     clear,
     content,
+    hasBatch,
     save,
     update,
     getTableDetail,

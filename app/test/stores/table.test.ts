@@ -1,4 +1,4 @@
-import type { CaUnitInfo, FillingMajor, FillingSchool, TableDetail } from '@qhf/contract/records/filling'
+import type { CaUnitInfo, EntryEstimate, FillingMajor, FillingSchool, TableDetail } from '@qhf/contract/records/filling'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpRequest } from '@/platform/http'
 import { NO_BATCH, selectionKey, useTableStore, type AddRequest } from '@/stores/table'
@@ -46,12 +46,40 @@ function major(id: number): FillingMajor {
     historyData: [],
     probability: 0.6,
     probabilityLevel: 2,
+    blockedBy: '',
   }
 }
 
+/** A unit's chance of `level` holding a major of the same band. */
 function request(key: string, id: number, groupName = '', level = 2): AddRequest {
-  return { school: school(key), major: major(id), groupName, maxProbabilityLevel: level, maxProbability: 0.5 }
+  return {
+    school: school(key),
+    major: { ...major(id), probabilityLevel: level as FillingMajor['probabilityLevel'] },
+    groupName,
+    maxProbabilityLevel: level,
+    maxProbability: 0.5,
+  }
 }
+
+/** A major with its own chance, added under a unit whose chance is another one (冲 0.3 unless told). */
+function addMajor(
+  table: ReturnType<typeof useTableStore>,
+  key: string,
+  id: number,
+  own: [probability: number, level: FillingMajor['probabilityLevel']],
+  unit: { groupName?: string; probability?: number; level?: number } = {},
+): boolean {
+  return table.add({
+    school: school(key),
+    major: { ...major(id), probability: own[0], probabilityLevel: own[1] },
+    groupName: unit.groupName ?? '',
+    maxProbability: unit.probability ?? 0.3,
+    maxProbabilityLevel: unit.level ?? 3,
+  })
+}
+
+const figures = (list: { maxProbability: number; maxProbabilityLevel: number }[]) =>
+  list.map((entry) => [entry.maxProbability, entry.maxProbabilityLevel])
 
 const GROUP_RULES: CaUnitInfo = { caQuantity: 40, caUnit: 2, isAdjust: 1, schoolMajorNum: 6 }
 const SINGLE_RULES: CaUnitInfo = { caQuantity: 40, caUnit: 1, isAdjust: 0, schoolMajorNum: 1 }
@@ -259,6 +287,82 @@ describe('band counters', () => {
 
     expect(table.temp.majorTypeNums).toEqual({ w: 0, b: 1, c: 0 })
     expect(table.majorTypeNums).toEqual({ w: 0, b: 1, c: 1 })
+  })
+})
+
+describe('the chance an entry carries', () => {
+  it("is its own major's in a school unit, not the chance of the tab it was added from", () => {
+    const table = storeWith(SCHOOL_RULES)
+    addMajor(table, 'S1', 1, [0.95, 1], { probability: 0.3, level: 3 })
+
+    expect(figures(table.list)).toEqual([[0.95, 1]])
+    expect(table.majorTypeNums).toEqual({ w: 0, b: 1, c: 0 })
+  })
+
+  it('follows the best major a school unit holds as majors are added, moved and removed', () => {
+    const table = storeWith(SCHOOL_RULES)
+    addMajor(table, 'S1', 1, [0.3, 3])
+    expect(table.majorTypeNums).toEqual({ w: 0, b: 0, c: 1 })
+
+    addMajor(table, 'S1', 2, [0.7, 2])
+    expect(figures(table.list)).toEqual([[0.7, 2]])
+    expect(table.majorTypeNums).toEqual({ w: 1, b: 0, c: 0 })
+
+    table.changeMajorIndex({ schoolId: 'S1', majorId: 2, temp: false, type: 1 })
+    expect(figures(table.list)).toEqual([[0.7, 2]])
+
+    table.remove({ schoolId: 'S1', majorId: 2, temp: false })
+    expect(figures(table.list)).toEqual([[0.3, 3]])
+    expect(table.majorTypeNums).toEqual({ w: 0, b: 0, c: 1 })
+  })
+
+  it('names the first of equally likely majors, so their order decides', () => {
+    const table = storeWith(SCHOOL_RULES)
+    addMajor(table, 'S1', 1, [0.5, 3])
+    addMajor(table, 'S1', 2, [0.5, 2])
+    expect(figures(table.list)).toEqual([[0.5, 3]])
+
+    table.changeMajorIndex({ schoolId: 'S1', majorId: 2, temp: false, type: 1 })
+
+    expect(figures(table.list)).toEqual([[0.5, 2]])
+    expect(table.majorTypeNums).toEqual({ w: 1, b: 0, c: 0 })
+  })
+
+  it("is each major's own with one major per entry", () => {
+    const table = storeWith(SINGLE_RULES)
+    addMajor(table, 'S1', 1, [0.3, 3])
+    addMajor(table, 'S1', 2, [0.95, 1])
+    addMajor(table, 'S1', 3, [0.6, 2])
+
+    expect(figures(table.list)).toEqual([
+      [0.3, 3],
+      [0.95, 1],
+      [0.6, 2],
+    ])
+    expect(table.majorTypeNums).toEqual({ w: 1, b: 1, c: 1 })
+  })
+
+  it("is the group's in a group unit, whatever its majors' own", () => {
+    const table = storeWith(GROUP_RULES)
+    addMajor(table, 'S1', 1, [0.95, 1], { groupName: 'A', probability: 0.3, level: 3 })
+    addMajor(table, 'S1', 2, [0.99, 1], { groupName: 'A', probability: 0.3, level: 3 })
+    table.remove({ schoolId: 'S1', majorId: 1, groupName: 'A', temp: false })
+
+    expect(figures(table.list)).toEqual([[0.3, 3]])
+    expect(table.majorTypeNums).toEqual({ w: 0, b: 0, c: 1 })
+  })
+
+  it('recounts the working copy when the editor removes the best major', () => {
+    const table = storeWith(SCHOOL_RULES)
+    addMajor(table, 'S1', 1, [0.3, 3])
+    addMajor(table, 'S1', 2, [0.95, 1])
+    table.setTemp()
+
+    table.remove({ schoolId: 'S1', majorId: 2, temp: true })
+
+    expect(figures(table.temp.list)).toEqual([[0.3, 3]])
+    expect(table.temp.majorTypeNums).toEqual({ w: 0, b: 0, c: 1 })
+    expect(table.majorTypeNums).toEqual({ w: 0, b: 1, c: 0 })
   })
 })
 
@@ -589,6 +693,7 @@ describe('loading a saved table', () => {
       iaValid: true,
       createdAt: '2026-01-01 10:00:00',
       updatedAt: '2026-01-01 10:00:00',
+      estimates: [],
     }
     http.respond(() => ok(detail))
 
@@ -609,6 +714,90 @@ describe('loading a saved table', () => {
     expect(table.selectGroups).toEqual({ S1: 2 })
     expect(table.temp.list).toEqual(table.list)
     expect(table.temp.majorTypeNums).toEqual({ w: 0, b: 1, c: 1 })
+  })
+
+  describe('with the estimates of the current profile', () => {
+    /** A saved table of two school units and a group unit, all saved as 冲 30%. */
+    async function reopen(estimates: EntryEstimate[]) {
+      const source = storeWith({ ...GROUP_RULES, caUnit: 1 })
+      source.setBatch({ id: 3, batchId: 9, name: '本科批' })
+      addMajor(source, 'S1', 1, [0.3, 3])
+      addMajor(source, 'S1', 2, [0.3, 3])
+      addMajor(source, 'S2', 3, [0.3, 3])
+      addMajor(source, 'S3', 4, [0.3, 3], { groupName: 'A', probability: 0.3, level: 3 })
+      const detail: TableDetail = {
+        id: 5,
+        name: '保存的表',
+        content: source.content(),
+        iaValid: true,
+        createdAt: '2026-01-01 10:00:00',
+        updatedAt: '2026-01-01 10:00:00',
+        estimates,
+      }
+      http.respond(() => ok(detail))
+      freshApp({ token: 'tok' })
+      const table = useTableStore()
+      await table.getTableDetail(5, () => {})
+      return table
+    }
+
+    const fresh = (id: number, probability: number, level: EntryEstimate['maxProbabilityLevel'], blockedBy = '') => ({
+      id,
+      probability,
+      probabilityLevel: level,
+      blockedBy: blockedBy as EntryEstimate['majors'][number]['blockedBy'],
+    })
+
+    it('takes the fresh figures of the entries and majors it finds, and recounts the bands', async () => {
+      const table = await reopen([
+        { schoolKey: 'S1', groupName: '', maxProbability: 0.96, maxProbabilityLevel: 1, majors: [fresh(2, 0.96, 1)] },
+        {
+          schoolKey: 'S3',
+          groupName: 'A',
+          maxProbability: 0,
+          maxProbabilityLevel: 4,
+          majors: [fresh(4, 0, 4, 'subjects')],
+        },
+      ])
+
+      expect(figures(table.list)).toEqual([
+        [0.96, 1],
+        [0.3, 3],
+        [0, 4],
+      ])
+      // A major the estimate leaves out keeps its saved figure.
+      expect(table.list[0].majors.map((m) => [m.id, m.probability, m.probabilityLevel, m.blockedBy])).toEqual([
+        [1, 0.3, 3, ''],
+        [2, 0.96, 1, ''],
+      ])
+      expect(table.list[2].majors[0]).toMatchObject({ probability: 0, probabilityLevel: 4, blockedBy: 'subjects' })
+      expect(table.majorTypeNums).toEqual({ w: 0, b: 1, c: 1 })
+      expect(table.temp.list).toEqual(table.list)
+      expect(table.temp.majorTypeNums).toEqual({ w: 0, b: 1, c: 1 })
+    })
+
+    it('matches an entry by school key and group name together', async () => {
+      const table = await reopen([
+        { schoolKey: 'S3', groupName: '', maxProbability: 0.9, maxProbabilityLevel: 1, majors: [fresh(4, 0.9, 1)] },
+        { schoolKey: 'S', groupName: '3A', maxProbability: 0.9, maxProbabilityLevel: 1, majors: [fresh(4, 0.9, 1)] },
+      ])
+      expect(figures(table.list)).toEqual([
+        [0.3, 3],
+        [0.3, 3],
+        [0.3, 3],
+      ])
+      expect(table.majorTypeNums).toEqual({ w: 0, b: 0, c: 3 })
+    })
+
+    it('keeps the saved figures without estimates', async () => {
+      const table = await reopen([])
+      expect(figures(table.list)).toEqual([
+        [0.3, 3],
+        [0.3, 3],
+        [0.3, 3],
+      ])
+      expect(table.majorTypeNums).toEqual({ w: 0, b: 0, c: 3 })
+    })
   })
 
   it('changes nothing when the request fails', async () => {

@@ -141,12 +141,12 @@ describe('majors that cannot be applied for', () => {
   })
 
   it.each([
-    ['every major below the batch line', ['batchLine', 'batchLine'], 'batchLine'],
-    ['every major blocked, for different reasons', ['subjects', 'batchLine'], 'subjects'],
-    ['one major open', ['batchLine', ''], ''],
-    ['a major without a reason at all', ['batchLine', undefined], ''],
-    ['no majors', [], ''],
-  ])('a unit with %s is blocked by %j', (_case, reasons, expected) => {
+    ['batchLine', 'every major below the batch line', ['batchLine', 'batchLine']],
+    ['subjects', 'every major blocked, the first for its subjects', ['subjects', 'batchLine']],
+    ['', 'one major open', ['batchLine', '']],
+    ['', 'a major without a reason at all', ['batchLine', undefined]],
+    ['', 'no majors', []],
+  ])('a unit is blocked by %j with %s', (expected, _case, reasons) => {
     expect(unitBlockedBy(reasons.map((blockedBy) => ({ blockedBy })))).toBe(expected)
   })
 
