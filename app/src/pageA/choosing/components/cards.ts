@@ -6,6 +6,7 @@ import type {
   GroupUnitItem,
   SchoolUnitItem,
 } from '@qhf/contract/records/filling'
+import { unitBlockedBy, type BlockedReason } from '@/utils/probability'
 
 /**
  * Texts of the school cards and major cards of the filling list, read straight from
@@ -110,4 +111,15 @@ export function groupsOf(item: FillingItem): FillingGroup[] {
 export function schoolMajorsOf(item: FillingItem): { majors: FillingMajor[]; others: FillingMajor[] } {
   const unit = item as SchoolUnitItem
   return { majors: unit.majorList ?? [], others: unit.otherMajorList ?? [] }
+}
+
+/**
+ * Why none of a card's majors can be applied for ('' when some can): a batch whose line the
+ * score misses blocks every major of every school, and the card then says so instead of "0% 低".
+ */
+export function itemBlockedBy(item: FillingItem, group: boolean): BlockedReason {
+  const majors = group
+    ? groupsOf(item).flatMap((unit) => [...(unit.majorList ?? []), ...(unit.otherMajorList ?? [])])
+    : [...schoolMajorsOf(item).majors, ...schoolMajorsOf(item).others]
+  return unitBlockedBy(majors)
 }

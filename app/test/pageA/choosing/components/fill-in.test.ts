@@ -92,6 +92,18 @@ describe('major cards', () => {
     expect(fakeRouter.router.navigateTo).not.toHaveBeenCalled()
   })
 
+  it('says why a major cannot be applied for instead of its 0% chance', () => {
+    const wrapper = mount(FillInItem, {
+      props: {
+        list: [major(1, { probability: 0, probabilityLevel: 4, blockedBy: 'batchLine' }), major(2)],
+        selectKey: '11-1101',
+        schoolId: 11,
+      },
+      global: globalPlugins,
+    })
+    expect(wrapper.findAll('[data-mark="band-chip"]').map(text)).toEqual(['未达批次线', '50%稳'])
+  })
+
   it('opens the analysis of the school and major key when tapped elsewhere', async () => {
     const { cards } = mountCards()
     await cards()[0].find('[data-mark="major-name"]').trigger('click')
@@ -182,11 +194,15 @@ describe('major sheet', () => {
   })
 
   describe('in school-unit tables', () => {
-    const item = schoolItem([major(1), major(2)], [major(3)], { maxProbability: 0.42, maxProbabilityLevel: 3 })
+    // Listed under 冲 as the school's best of that tab, with a 保 major among its further ones.
+    const item = schoolItem([major(1), major(2)], [major(3, { probability: 0.93, probabilityLevel: 1 })], {
+      maxProbability: 0.42,
+      maxProbabilityLevel: 3,
+    })
 
     beforeEach(() => useTableStore().setCaUnitInfo(rules({ caUnit: 1, caQuantity: 96, schoolMajorNum: 1 })))
 
-    it('shows no group row, counts the filled majors and adds with the school probability', async () => {
+    it("shows no group row, counts the filled majors and adds each with the major's own chance", async () => {
       const table = useTableStore()
       await mountSheet(item)
       expect(find('fill-in-groups').exists()).toBe(false)
@@ -197,14 +213,20 @@ describe('major sheet', () => {
       await toggle('专业1')
       await toggle('专业3')
       expect(table.list.map((entry) => [entry.groupName, entry.maxProbability, entry.maxProbabilityLevel])).toEqual([
-        ['', 0.42, 3],
-        ['', 0.42, 3],
+        ['', 0.5, 2],
+        ['', 0.93, 1],
       ])
+      expect(table.majorTypeNums).toEqual({ w: 1, b: 1, c: 0 })
       expect(find('fill-in-filled').text()).toBe('已填专业2个')
 
       await toggle('专业3')
       expect(table.list.map((entry) => entry.majors[0].id)).toEqual([1])
       expect(find('fill-in-filled').text()).toBe('已填专业1个')
+    })
+
+    it('names the estimate of its chances', async () => {
+      await mountSheet(item)
+      expect(text(find('estimate-note'))).toBe('概率为精准测算')
     })
 
     it('leaves out the further heading when the unit has none, and reports its open state', async () => {

@@ -140,3 +140,23 @@ describe('school cards', () => {
     expect(wrapper.emitted('showFillIn')).toEqual([[items[1]], [items[0]]])
   })
 })
+
+describe('cards of schools that cannot be applied for', () => {
+  const below = { probability: 0, probabilityLevel: 4 as const, blockedBy: 'batchLine' as const }
+  const chipOf = (item: FillingItem, isGroup: boolean) =>
+    text(mountCards([item], isGroup).find('[data-mark="band-chip"]'))
+
+  it.each([
+    ['every major below the batch line', schoolItem([major(1, below)], [major(2, below)]), false, '未达批次线'],
+    ['one further major open', schoolItem([major(1, below)], [major(2)]), false, '62%稳'],
+    [
+      'every group below the batch line',
+      groupItem([group('01', [major(1, below)], { otherMajorList: [major(2, below)] })]),
+      true,
+      '未达批次线',
+    ],
+    ['a group with an open major', groupItem([group('01', [major(1, below)]), group('02', [major(3)])]), true, '62%稳'],
+  ])('with %s shows %s', (_case, item, isGroup, chip) => {
+    expect(chipOf(item, isGroup)).toBe(chip)
+  })
+})
