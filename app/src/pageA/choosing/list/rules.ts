@@ -193,6 +193,20 @@ export function pickBatch(list: readonly MyBatch[], stored: { id?: number } | nu
   return null
 }
 
+/** Asked before a table whose batch has left the batch list moves to the batch the list opens with. */
+export function lostBatchQuestion(
+  lost: string,
+  next: string,
+): { title: string; content: string; confirmText: string; cancelText: string } {
+  const named = lost ? `「${lost}」` : '原批次'
+  return {
+    title: '原批次已不可填报',
+    content: `该志愿表的${named}不在你当前可填报的批次中，是否更换为「${next}」？\n更换批次后未保存的志愿清单将删除`,
+    confirmText: '更换批次',
+    cancelText: '暂不更换',
+  }
+}
+
 export interface PagingState {
   nextPage: number
   finished: boolean

@@ -15,6 +15,7 @@ import {
   initialWindow,
   isNarrowed,
   listRequest,
+  lostBatchQuestion,
   majorNamesOf,
   pickBatch,
   previewText,
@@ -119,12 +120,35 @@ export function useChoosingList() {
     return { title: data.title ?? '', content: data.content ?? '' }
   }
 
-  /** Loads the cards of the batch the list opened with; false when there is none and one must be chosen. */
-  function startWithBatch(): boolean {
-    if (!batch.value) return false
-    tableStore.setBatch(batch.value)
+  /**
+   * The table's own batch when it is no longer in the batch list (a saved table reopened after
+   * the batches changed): the table holds entries of it, or a server copy made for it.
+   */
+  function lostBatch(): Partial<MyBatch> | null {
+    const stored = tableStore.batch
+    if (typeof stored.id !== 'number') return null
+    if (batches.value.some((item) => item.id === stored.id)) return null
+    return tableStore.entryCount > 0 || tableStore.tableId !== null ? stored : null
+  }
+
+  /**
+   * Loads the cards of the batch the list opened with: 'loaded'; 'choose' when there is none
+   * and one must be chosen. A table of a batch that is gone is never moved to another one
+   * silently: 'declined' when the candidate keeps it as it was.
+   */
+  async function startWithBatch(): Promise<'loaded' | 'choose' | 'declined'> {
+    const next = batch.value
+    if (!next) return 'choose'
+    const lost = lostBatch()
+    if (lost) {
+      const answer = await ui.showModal(lostBatchQuestion(lost.name ?? '', next.name))
+      if (!answer.confirm) return 'declined'
+      // Entries of another batch follow other rules: a change of batch starts the list afresh.
+      if (tableStore.entryCount > 0) tableStore.clear()
+    }
+    tableStore.setBatch(next)
     reload(true)
-    return true
+    return 'loaded'
   }
 
   function reload(withCount = false): void {

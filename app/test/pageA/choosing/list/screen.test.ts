@@ -524,6 +524,39 @@ describe('batch', () => {
     expect(lastPage()).toMatchObject({ batchId: 20 })
     expect(textOf('bar-batch-name')).toBe('专科批')
   })
+
+  it.each([
+    ['leaves the list and keeps the table', false, ['pages/index/index'], 9],
+    ['moves the table to the default batch', true, ['pages/index/index', PAGE], 1],
+  ])(
+    'asks before moving a reopened table off a batch that is gone, and on the answer %s',
+    async (_case, confirmed, stack, batchId) => {
+      const table = useTableStore()
+      table.setBatch(batch(9, { name: '本科提前批' }))
+      table.setCaUnitInfo(rules())
+      table.add({ school: school(1), major: major(11), groupName: '', maxProbability: 0.4, maxProbabilityLevel: 3 })
+      fakeUi.answerModal(confirmed)
+      await openScreen()
+      await new Promise((resolve) => setTimeout(resolve, 0))
+      await flushPromises()
+      expect(fakeUi.modals.map((modal) => modal.title)).toEqual(['原批次已不可填报'])
+      expect(router.getCurrentPages().map((page) => page.route)).toEqual(stack)
+      expect(table.batch).toMatchObject({ id: batchId })
+      expect(pageRequests()).toHaveLength(confirmed ? 1 : 0)
+    },
+  )
+})
+
+describe('which estimate the chances are', () => {
+  it('names it beside the cards and explains it on a tap', async () => {
+    await openScreen()
+    expect(textOf('estimate-note')).toBe('概率为精准测算')
+    await tap(find('estimate-note'))
+    expect(fakeUi.modals).toEqual([
+      expect.objectContaining({ title: '关于精准测算', content: expect.stringContaining('智能测算只依据最近一年') }),
+    ])
+    expect(fakeUi.modals[0].content).not.toContain('志愿表')
+  })
 })
 
 describe('table limits', () => {

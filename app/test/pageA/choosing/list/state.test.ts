@@ -39,7 +39,7 @@ function answer(req: HttpRequest): HttpResponse {
 async function openedList() {
   const list = useChoosingList()
   await list.open()
-  list.startWithBatch()
+  await list.startWithBatch()
   await flushPromises()
   http.sent.length = 0
   return list
@@ -62,7 +62,7 @@ describe('opening', () => {
     expect(list.batch.value?.name).toBe('本科批')
     expect(pageRequests()).toEqual([])
 
-    expect(list.startWithBatch()).toBe(true)
+    expect(await list.startWithBatch()).toBe('loaded')
     await flushPromises()
     expect(pageRequests().map((body) => [body.batchId, body.state, body.page])).toEqual([[10, '冲', 1]])
     expect(countRequests()).toHaveLength(1)
@@ -77,7 +77,7 @@ describe('opening', () => {
     batches = [batch(1), batch(2)]
     const list = useChoosingList()
     await list.open()
-    expect(list.startWithBatch()).toBe(false)
+    expect(await list.startWithBatch()).toBe('choose')
     expect(list.pickerCall()).toBeNull()
 
     http.respond(() => failed(500, '服务繁忙'))
@@ -220,6 +220,85 @@ describe('changing the batch', () => {
     expect(useTableStore().batch).toMatchObject({ id: 2 })
     expect(pageRequests().map((body) => body.batchId)).toEqual([20])
     expect(countRequests()).toHaveLength(1)
+  })
+})
+
+describe('a table whose batch has left the batch list', () => {
+  const entry = { school: school(1), major: major(11), groupName: '', maxProbability: 0.4, maxProbabilityLevel: 3 }
+  const gone = batch(9, { name: '本科提前批' })
+
+  /** The store as after reopening a saved table of batch 9. */
+  function reopened({ entries, saved }: { entries: boolean; saved: boolean }) {
+    const table = useTableStore()
+    table.setBatch(gone)
+    table.setCaUnitInfo(rules())
+    if (entries) table.add(entry)
+    if (saved) table.tableId = 77
+    return table
+  }
+
+  it('keeps the table as it was when the candidate declines', async () => {
+    const table = reopened({ entries: true, saved: true })
+    fakeUi.answerModal(false)
+    const list = useChoosingList()
+    await list.open()
+
+    expect(await list.startWithBatch()).toBe('declined')
+
+    expect(fakeUi.modals).toEqual([
+      expect.objectContaining({
+        title: '原批次已不可填报',
+        content:
+          '该志愿表的「本科提前批」不在你当前可填报的批次中，是否更换为「本科批」？\n更换批次后未保存的志愿清单将删除',
+      }),
+    ])
+    expect(table.batch).toEqual(gone)
+    expect(table.entryCount).toBe(1)
+    expect(table.tableId).toBe(77)
+    expect(bodies()).toEqual([])
+  })
+
+  it('moves it to the batch of the list, without the entries of the old one, once confirmed', async () => {
+    const table = reopened({ entries: true, saved: true })
+    const list = useChoosingList()
+    await list.open()
+
+    expect(await list.startWithBatch()).toBe('loaded')
+    await flushPromises()
+
+    expect(table.batch).toMatchObject({ id: 1 })
+    expect(table.entryCount).toBe(0)
+    expect(table.tableId).toBeNull()
+    expect(pageRequests().map((body) => body.batchId)).toEqual([10])
+  })
+
+  it('keeps the server copy of a saved table without entries when it moves', async () => {
+    const table = reopened({ entries: false, saved: true })
+    const list = useChoosingList()
+    await list.open()
+
+    expect(await list.startWithBatch()).toBe('loaded')
+
+    expect(fakeUi.modals).toHaveLength(1)
+    expect(table.batch).toMatchObject({ id: 1 })
+    expect(table.tableId).toBe(77)
+  })
+
+  it.each([
+    ['a batch still in the list', batch(2, { name: '专科批' }), true],
+    ['an unsaved, empty table', gone, false],
+  ])('asks nothing for %s', async (_case, stored, entries) => {
+    const table = useTableStore()
+    table.setBatch(stored)
+    table.setCaUnitInfo(rules())
+    if (entries) table.add(entry)
+    const list = useChoosingList()
+    await list.open()
+
+    expect(await list.startWithBatch()).toBe('loaded')
+
+    expect(fakeUi.modals).toEqual([])
+    expect(table.entryCount).toBe(entries ? 1 : 0)
   })
 })
 
