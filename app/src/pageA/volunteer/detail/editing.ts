@@ -10,6 +10,8 @@ export const SAVE_QUESTION = {
 export const LOCKED_SAVE = '您的分数已修改，无法再修改志愿表'
 export const LOCKED_ADD = '您的分数已修改，无法再添加志愿'
 export const EMPTY_EXPORT = '请先添加志愿'
+/** The unsaved table the editor was opened on lives in memory only: a reload of the page loses it. */
+export const TABLE_GONE = '页面已刷新，未保存的志愿表已失效'
 
 /** What the editor does with its working copy once the candidate has answered. */
 export interface EditActions {

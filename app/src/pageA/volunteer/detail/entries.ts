@@ -1,5 +1,6 @@
 import type { FillingMajor, FillingSchool } from '@qhf/contract/records/filling'
-import { bandOf, roundedPercent } from '@/utils/probability'
+import type { BandCounters } from '@/stores/table'
+import { bandOf, blockedText, roundedPercent, tableBands, type Band } from '@/utils/probability'
 
 /** Position from 1, two digits below 10: "01" … "09", "10", "11". */
 export function positionText(index: number): string {
@@ -51,14 +52,23 @@ export function majorFigures(major: FillingMajor): Figure[] {
   return figures
 }
 
-/** Band of a major on its row: short label, rounded percentage and the band's colour. */
-export function majorBand(major: Pick<FillingMajor, 'probability' | 'probabilityLevel'>): {
+/**
+ * Band of a major on its row: short label, rounded percentage and the band's colour; a major
+ * the candidate cannot apply for names the reason instead, with no percentage.
+ */
+export function majorBand(
+  major: Pick<FillingMajor, 'probability' | 'probabilityLevel'> & { blockedBy?: string | null },
+): {
   text: string
   percent: string
   color: string
+  blocked: boolean
 } {
+  const blocked = blockedText(major.blockedBy)
+  // The reason is read, not compared: it takes the readable grey rather than the pale one of 低.
+  if (blocked) return { text: blocked, percent: '', color: 'var(--qhf-band-di-text)', blocked: true }
   const band = bandOf(major.probabilityLevel)
-  return { text: band.text, percent: `${roundedPercent(major.probability)}%`, color: band.color }
+  return { text: band.text, percent: `${roundedPercent(major.probability)}%`, color: band.color, blocked: false }
 }
 
 /** Province, level and ownership labels of an entry; a code the dictionary does not know is left out. */
@@ -70,4 +80,13 @@ export function entryTags(
   return [school.provinceName, levels[String(school.disciplineLevel)], runs[String(school.typeOfSchoolRun)]].filter(
     (text): text is string => !!text,
   )
+}
+
+/** The band counters in the order the bands are read (冲, 稳, 保), each with its band. */
+export function bandCounts(counters: Partial<BandCounters> | null | undefined): { band: Band; count: number }[] {
+  return [
+    { band: tableBands.reach, count: counters?.c ?? 0 },
+    { band: tableBands.match, count: counters?.w ?? 0 },
+    { band: tableBands.safety, count: counters?.b ?? 0 },
+  ]
 }

@@ -57,7 +57,24 @@ describe('major rows', () => {
     [0.6, 2, '稳', '60%', '#ff8540'],
     [0.1, 4, '低', '10%', '#c2c2c2'],
   ])('shows %s of band %i as %s %s', (probability, probabilityLevel, text, percent, color) => {
-    expect(majorBand({ probability, probabilityLevel })).toEqual({ text, percent, color })
+    expect(majorBand({ probability, probabilityLevel, blockedBy: '' })).toEqual({
+      text,
+      percent,
+      color,
+      blocked: false,
+    })
+  })
+
+  it.each([
+    ['subjects', '选科不符'],
+    ['batchLine', '未达批次线'],
+  ])('names the reason a %s-blocked major cannot be applied for, with no percentage', (blockedBy, text) => {
+    expect(majorBand({ probability: 0, probabilityLevel: 4, blockedBy })).toEqual({
+      text,
+      percent: '',
+      color: 'var(--qhf-band-di-text)',
+      blocked: true,
+    })
   })
 })
 

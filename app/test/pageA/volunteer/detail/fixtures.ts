@@ -62,6 +62,7 @@ export function tableDetail(id: number, content: TableContent, overrides: Partia
     iaValid: true,
     createdAt: '2026-06-25 10:00:00',
     updatedAt: '2026-06-25 10:00:00',
+    estimates: [],
     ...overrides,
   }
 }

@@ -146,6 +146,7 @@ describe('opening the editor', () => {
 
   it('works on the table in the store without an id', async () => {
     const table = useTableStore()
+    table.setBatch(batch(1, { name: '本科批' }))
     table.setCaUnitInfo(rules({ caQuantity: 30 }))
     table.add({ school: school(3), major: major(31), groupName: '', maxProbability: 0.5, maxProbabilityLevel: 2 })
     await openScreen('')
@@ -199,6 +200,91 @@ describe('opening the editor', () => {
     await openScreen()
     await tap(findAll('entry-school')[1])
     expect(top()).toMatchObject({ route: SCHOOL, options: { id: '2' } })
+  })
+})
+
+describe('the chances shown', () => {
+  /** The school was listed as 冲 42% under its tab; the entry holds a 保 major of 95%. */
+  function safetyEntryTable(): TableContent {
+    return tableContent(
+      [
+        entry(1, [major(11, { probability: 0.95, probabilityLevel: 1 })], {
+          maxProbability: 0.95,
+          maxProbabilityLevel: 1,
+        }),
+        entry(2, [major(21, { probability: 0.3, probabilityLevel: 3 })], { maxProbability: 0.3 }),
+      ],
+      { majorTypeNums: { w: 0, b: 1, c: 1 } },
+    )
+  }
+
+  const chips = () => findAll('entry').map((el) => el.querySelector('[data-mark="band-chip"]')?.textContent)
+
+  it("shows each entry's own chance on its chip, not the school's, and the bands it counts", async () => {
+    world.detail = tableDetail(9, safetyEntryTable())
+    await openScreen()
+    expect(chips()).toEqual(['95%保', '30%冲'])
+    expect(findAll('band-count').map((el) => el.getAttribute('aria-label'))).toEqual([
+      '可冲刺1个',
+      '较稳妥0个',
+      '可保底1个',
+    ])
+  })
+
+  it('counts the bands of the working copy as entries are removed', async () => {
+    world.detail = tableDetail(9, safetyEntryTable())
+    await openScreen()
+    await tap(find('batch-edit'))
+    await tap(findAll('entry-remove')[0])
+    expect(findAll('band-count').map((el) => el.textContent?.replace(/\s+/g, ''))).toEqual(['冲1', '稳0', '保0'])
+  })
+
+  it('takes the fresh estimates of a reopened table', async () => {
+    world.detail = tableDetail(9, safetyEntryTable(), {
+      estimates: [
+        {
+          schoolKey: school(1).schoolKey,
+          groupName: '',
+          maxProbability: 0.61,
+          maxProbabilityLevel: 2,
+          majors: [{ id: 11, probability: 0.61, probabilityLevel: 2, blockedBy: '' }],
+        },
+      ],
+    })
+    await openScreen()
+    expect(chips()).toEqual(['61%稳', '30%冲'])
+    expect(texts('major-band')).toEqual(['稳61%', '冲30%'])
+    expect(findAll('band-count').map((el) => el.textContent?.replace(/\s+/g, ''))).toEqual(['冲1', '稳1', '保0'])
+  })
+
+  it('says why a major cannot be applied for instead of 低 0%', async () => {
+    world.detail = tableDetail(9, safetyEntryTable(), {
+      estimates: [
+        {
+          schoolKey: school(2).schoolKey,
+          groupName: '',
+          maxProbability: 0,
+          maxProbabilityLevel: 4,
+          majors: [{ id: 21, probability: 0, probabilityLevel: 4, blockedBy: 'subjects' }],
+        },
+      ],
+    })
+    await openScreen()
+    expect(chips()).toEqual(['95%保', '选科不符'])
+    expect(texts('major-band')).toEqual(['保95%', '选科不符'])
+  })
+
+  it('names the estimate and explains it on a tap', async () => {
+    await openScreen()
+    expect(textOf('estimate-note')).toBe('概率为精准测算')
+    await tap(find('estimate-note'))
+    expect(fakeUi.modals).toEqual([
+      expect.objectContaining({
+        title: '关于精准测算',
+        content: expect.stringMatching(/智能测算只依据最近一年[\s\S]*重新测算/),
+        showCancel: false,
+      }),
+    ])
   })
 })
 
@@ -358,22 +444,28 @@ describe('saving and adding', () => {
     expect(majorNames(useTableStore().list)[0]).toEqual(['临床医学'])
   })
 
-  it.each(['save', 'export'])(
-    'a new table without a batch, as after a reload, refuses "%s" and stays',
-    async (mark) => {
-      // The batch is lost with the page, while the rules and an entry are there again.
-      const table = useTableStore()
+  it.each([
+    ['with the rules and an entry there again', true],
+    ['with nothing at all', false],
+  ])('leaves a new table without a batch, as after a reload, %s, and saves nothing', async (_case, filled) => {
+    const table = useTableStore()
+    if (filled) {
       table.setCaUnitInfo(rules())
       table.add({ school: school(3), major: major(31), groupName: '', maxProbability: 0.5, maxProbabilityLevel: 2 })
-      await openScreen('', [LIST])
-      await tap(find(mark))
-      expect(toastTitles()).toEqual(['请先选择填报批次'])
-      expect(saves()).toHaveLength(0)
-      expect(download).not.toHaveBeenCalled()
-      expect(table.tableId).toBeNull()
-      expect(top()?.route).toBe(PAGE)
-    },
-  )
+    }
+    await openScreen('', [LIST])
+    expect(toastTitles()).toEqual(['页面已刷新，未保存的志愿表已失效'])
+    expect(router.getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index', LIST])
+    expect(saves()).toHaveLength(0)
+    expect(download).not.toHaveBeenCalled()
+    expect(table.tableId).toBeNull()
+  })
+
+  it('opened by itself after a reload, goes home with the same toast', async () => {
+    await openScreen('')
+    expect(toastTitles()).toEqual(['页面已刷新，未保存的志愿表已失效'])
+    expect(router.getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
+  })
 
   it('"添加志愿" goes back to the filling list below', async () => {
     await openScreen('id=9', [FILLING])
