@@ -162,6 +162,12 @@ const routeTable = [
     title: '录取概率',
   },
   {
+    path: 'pageA/analysis/method',
+    component: () => import('./pageA/analysis/method.vue'),
+    package: 'pageA',
+    title: '测算方法与准确度',
+  },
+  {
     path: 'pageA/calendarYear/index',
     component: () => import('./pageA/calendarYear/index.vue'),
     package: 'pageA',

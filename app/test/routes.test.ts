@@ -6,9 +6,9 @@ const screenFiles = new Set(
 )
 
 describe('route table', () => {
-  it('holds all 60 screens once each', () => {
-    expect(routes).toHaveLength(60)
-    expect(new Set(routes.map((r) => r.path)).size).toBe(60)
+  it('holds all 61 screens once each', () => {
+    expect(routes).toHaveLength(61)
+    expect(new Set(routes.map((r) => r.path)).size).toBe(61)
   })
 
   it('has a screen file at every route path', () => {

@@ -19,3 +19,12 @@ export const getMajorAnalysis = endpoint('/api/v1/school/majorAnalysis', {
   quiet: 'no',
   cache: false,
 })
+
+/** The reliability report of the admission engine on the current data; needs no sign-in. */
+export const getCalibration = endpoint('/api/v1/engine/calibration', {
+  method: 'GET',
+  needLogin: false,
+  needInfo: false,
+  quiet: 'no',
+  cache: true,
+})

@@ -4,6 +4,7 @@ import type {
   SchoolAnalysis,
   SchoolAnalysisQuery,
 } from '@qhf/contract/records/analysis'
+import type { CalibrationReport } from '@qhf/contract/records/calibration'
 import type { Envelope } from '@qhf/contract/envelope'
 import type {
   LoginToken,
@@ -101,6 +102,7 @@ export interface EndpointTypes {
   '/api/v1/major/getMajorList': { params: MajorListQuery; data: MajorListData }
   '/api/v1/school/analysis': { params: SchoolAnalysisQuery; data: SchoolAnalysis }
   '/api/v1/school/majorAnalysis': { params: MajorAnalysisQuery; data: MajorAnalysis }
+  '/api/v1/engine/calibration': { params: NoParams; data: CalibrationReport }
   '/api/v1/getMyBatchList': { params: NoParams; data: MyBatchListData }
   '/api/v1/volunteerList': { params: VolunteerListBody; data: VolunteerListData }
   '/api/v1/collegeChooseTable/create': { params: CreateTableBody; data: number }

@@ -24,6 +24,7 @@ export function major(id: number, overrides: Partial<AnalysisMajor> = {}): Analy
     probabilityLevel: 0,
     probabilitySimple: 0,
     probabilitySimpleStatus: 0,
+    blockedBy: '',
     minScore: null,
     minRanking: null,
     ...overrides,
@@ -90,6 +91,7 @@ export function majorAnalysis(overrides: Partial<MajorAnalysis> = {}): MajorAnal
     probabilityLevel: 0,
     probabilitySimple: 0,
     probabilitySimpleStatus: 0,
+    blockedBy: '',
     ...overrides,
   }
 }

@@ -15,6 +15,7 @@ import { failed, freshApp, installHttp, installUi, ok, profileRecord, pageQuerie
 
 const PAGE = 'pageA/analysis/index'
 const DETAIL = 'pageA/analysis/detail'
+const METHOD = 'pageA/analysis/method'
 const TYPING_DELAY = 250
 
 function school(id: number, name: string, overrides: Partial<SchoolSummary> = {}): SchoolSummary {
@@ -80,6 +81,7 @@ async function openScreen(): Promise<void> {
       { path: 'pages/index/index', component: () => Promise.resolve(Stub('home')), package: 'main', tab: 0 },
       { path: PAGE, component: () => import('@/pageA/analysis/index.vue'), package: 'pageA' },
       { path: DETAIL, component: () => Promise.resolve(Stub('detail')), package: 'pageA' },
+      { path: METHOD, component: () => Promise.resolve(Stub('method')), package: 'pageA' },
     ],
     entry: '/pages/index/index',
   })
@@ -168,6 +170,14 @@ describe('the analysis search screen', () => {
     expect(text).toContain('注:若本省不公布录取位次，则无法根据位次因素计算概率')
     // Nothing stored yet: no history section.
     expect(screen().querySelector('[data-mark="history"]')).toBeNull()
+  })
+
+  it('leads from the steps to the page of the method and its accuracy', async () => {
+    await openScreen()
+    const link = screen().querySelector<HTMLElement>('[data-mark="open-method"]')
+    expect(link?.textContent?.trim()).toBe('测算方法与准确度')
+    await tap(link)
+    expect(topPage()?.route).toBe(METHOD)
   })
 
   it('searches 250 ms after typing, with page 1, size 10 and the text', async () => {
