@@ -177,3 +177,30 @@ export function methodViews(methods: ClassicalMethodsLike | null | undefined, co
     return { key, number, ...linePoor1(methods!.linePoor1!, context) }
   })
 }
+
+/** A method that cannot be shown yet because what it compares with is not published. */
+export interface PendingMethod {
+  key: MethodKey
+  name: string
+  /** What it waits for. */
+  text: string
+}
+
+export interface PendingContext {
+  /** The exam year's batch lines are published. */
+  linesPublished: boolean
+  /** The exam year whose lines are awaited. */
+  examYear: number
+}
+
+/**
+ * The batch-line method compares with the exam year's batch line, so until that line is
+ * published the server sends it as null; it is named as waiting rather than left out.
+ */
+export function pendingMethods(
+  methods: ClassicalMethodsLike | null | undefined,
+  context: PendingContext,
+): PendingMethod[] {
+  if (!methods || context.linesPublished || presentMethodKeys(methods).includes('linePoor2')) return []
+  return [{ key: 'linePoor2', name: '批次线差法', text: `${context.examYear}年批次线待公布` }]
+}

@@ -1,5 +1,7 @@
-import { bandOf, cutPercent, cutPercentLabel } from '@/utils/probability'
+import type { BlockedBy } from '@qhf/contract/records/analysis'
+import { bandOf, cutPercent } from '@/utils/probability'
 import { NEW_SUBJECTS_FIRST, subjectAbbreviation as abbreviateChoice } from '@/utils/subjects'
+import { blockedText, smartCutText, type Reason } from '../estimates'
 
 /**
  * Display rules of the analysis screen. They read only the fields they need, so the
@@ -12,6 +14,8 @@ export const EMPTY_GROUP = '专业组(空)'
 type Maybe<T> = T | null | undefined
 
 export interface MajorLike {
+  /** The school-major record id. */
+  id: number
   /** Null for a plan major outside the catalogue. */
   majorId: number | string | null
   recruitmentDirectionSecond?: Maybe<string>
@@ -20,6 +24,7 @@ export interface MajorLike {
   probability?: Maybe<number>
   probabilitySimple?: Maybe<number>
   probabilitySimpleStatus?: Maybe<number>
+  blockedBy?: Maybe<BlockedBy>
 }
 
 export interface GroupLike<M extends MajorLike = MajorLike> {
@@ -42,9 +47,19 @@ export function pendingLinesYear(profileYear: Maybe<number>, currentYear: number
   return profileYear || currentYear
 }
 
-/** A major across screens: its `majorId` directly followed by its second direction. */
-export function majorKey(major: Pick<MajorLike, 'majorId' | 'recruitmentDirectionSecond'>): string {
-  return `${major.majorId ?? ''}${major.recruitmentDirectionSecond ?? ''}`
+/** Marks a key made from the school-major record id; a catalogue id never starts with it. */
+const RECORD_KEY_PREFIX = 'psm'
+
+/**
+ * A major across screens: its `majorId` directly followed by its second direction. A plan
+ * major outside the catalogue has no `majorId`, and its direction alone (often empty) would
+ * name no major or several, so it is keyed by its school-major record id instead.
+ */
+export function majorKey(major: Pick<MajorLike, 'id' | 'majorId' | 'recruitmentDirectionSecond'>): string {
+  if (major.majorId === null || major.majorId === undefined || major.majorId === '') {
+    return `${RECORD_KEY_PREFIX}${major.id}`
+  }
+  return `${major.majorId}${major.recruitmentDirectionSecond ?? ''}`
 }
 
 /**
@@ -93,9 +108,12 @@ export function groupTabText(group: Pick<GroupLike, 'provinceBatchName' | 'major
   ].join('')
 }
 
-/** Percentage part of a "换专业" row: "暂无" for bands without an estimate, else the cut percentage. */
+/**
+ * Percentage part of a "换专业" row: why the major cannot be applied for, "暂无" for bands
+ * without an estimate, else the cut percentage of the smart estimate.
+ */
 export function majorOptionPercent(major: MajorLike): string {
-  return cutPercentLabel(major.probabilitySimple, major.probabilitySimpleStatus)
+  return smartCutText(major)
 }
 
 /** Name part of a "换专业" row. */
@@ -135,7 +153,27 @@ export function schoolTags(school: SchoolTagSource, dicts: TagDictionaries): str
   ].filter((tag) => tag !== '')
 }
 
-/** The recommendation's two highlighted values. */
-export function recommendation(major: MajorLike): { percent: string; risk: string } {
-  return { percent: `${cutPercent(major.probabilitySimple)}%`, risk: bandOf(major.probabilitySimpleStatus).pText }
+export type Advice =
+  | { kind: 'estimate'; percent: string; risk: string }
+  /** The major cannot be applied for: a sentence saying why takes the place of the chance. */
+  | { kind: 'blocked'; reason: string; risk: string }
+
+const BLOCKED_ADVICE: Readonly<Record<Reason, string>> = Object.freeze({
+  subjects: '你的选考科目不符合本专业的选科要求，不能填报本专业。',
+  batchLine: '你的分数未达到本批次的控制线，暂不能填报本批次的专业。',
+})
+
+/** Risk wording of a major that cannot be applied for. */
+export const BLOCKED_RISK = '不可填报'
+
+/** The recommendation's highlighted values. */
+export function recommendation(major: MajorLike): Advice {
+  if (major.blockedBy && blockedText(major.blockedBy)) {
+    return { kind: 'blocked', reason: BLOCKED_ADVICE[major.blockedBy], risk: BLOCKED_RISK }
+  }
+  return {
+    kind: 'estimate',
+    percent: `${cutPercent(major.probabilitySimple)}%`,
+    risk: bandOf(major.probabilitySimpleStatus).pText,
+  }
 }

@@ -1,4 +1,6 @@
+import type { BlockedBy } from '@qhf/contract/records/analysis'
 import { percentValue, roundedPercent } from '@/utils/probability'
+import { blockedText, isBlocked } from '../estimates'
 
 /** What the summary reads of one major of the school analysis record. */
 export interface SummaryMajor {
@@ -6,6 +8,13 @@ export interface SummaryMajor {
   probabilitySimple?: number | null
   minScore?: number | null
   minRanking?: number | null
+  blockedBy?: BlockedBy | null
+}
+
+/** Majors left out of the figures, by what keeps the candidate from applying. */
+export interface BlockedCounts {
+  subjects: number
+  batchLine: number
 }
 
 export interface SummaryGroup {
@@ -22,6 +31,10 @@ export interface SummaryFigures {
   /** Lowest admission score and rank over the majors that have one; null when none has. */
   minScore: number | null
   minRanking: number | null
+  /** Majors the candidate can apply for; the figures above are theirs. */
+  open: number
+  /** Majors the candidate cannot apply for, left out of the chances. */
+  blocked: BlockedCounts
 }
 
 export const EMPTY_FIGURES: SummaryFigures = Object.freeze({
@@ -30,6 +43,8 @@ export const EMPTY_FIGURES: SummaryFigures = Object.freeze({
   smartMax: 0,
   minScore: null,
   minRanking: null,
+  open: 0,
+  blocked: Object.freeze({ subjects: 0, batchLine: 0 }),
 })
 
 /** The text shown for a difference that says nothing: no minimum, no own figure, or no gap. */
@@ -54,11 +69,20 @@ function lower(current: number | null, next: number | null | undefined): number 
  * The school-wide figures: the highest precise estimate, the range of the smart
  * estimate and the lowest minimum score and rank. Percentages are compared as the
  * rounded percentages the screen shows.
+ *
+ * A major the candidate cannot apply for is sent with a 0 chance; counted in, it would pull
+ * the range down to 0% and the minima towards majors that are out of reach anyway. So the
+ * figures are those of the open majors, and the blocked ones are counted apart. When none is
+ * open, the minima still describe the whole school.
  */
 export function summarize(groups: readonly SummaryGroup[] | null | undefined): SummaryFigures {
-  const majors = (groups ?? []).flatMap((group) => group.majors ?? [])
+  const all = (groups ?? []).flatMap((group) => group.majors ?? [])
+  const blocked: BlockedCounts = { subjects: 0, batchLine: 0 }
+  for (const major of all) if (major.blockedBy && blockedText(major.blockedBy)) blocked[major.blockedBy] += 1
+  const openMajors = all.filter((major) => !isBlocked(major))
+  const majors = openMajors.length > 0 ? openMajors : all
   const first = majors[0]
-  if (!first) return { ...EMPTY_FIGURES }
+  if (!first) return { ...EMPTY_FIGURES, blocked }
 
   let precise = 0
   let smartMin = fraction(first.probabilitySimple)
@@ -74,7 +98,31 @@ export function summarize(groups: readonly SummaryGroup[] | null | undefined): S
     minScore = lower(minScore, major.minScore)
     minRanking = lower(minRanking, major.minRanking)
   }
-  return { precise, smartMin, smartMax, minScore, minRanking }
+  if (openMajors.length === 0) return { precise: 0, smartMin: 0, smartMax: 0, minScore, minRanking, open: 0, blocked }
+  return { precise, smartMin, smartMax, minScore, minRanking, open: openMajors.length, blocked }
+}
+
+/**
+ * What stands in place of both chances when no major can be applied for: the one reason, or
+ * "不可填报" when the reasons differ; '' while some major is open or nothing is known.
+ */
+export function allBlockedText(figures: Pick<SummaryFigures, 'open' | 'blocked'>): string {
+  const { subjects, batchLine } = figures.blocked
+  if (figures.open > 0 || subjects + batchLine === 0) return ''
+  if (subjects === 0) return blockedText('batchLine')
+  if (batchLine === 0) return blockedText('subjects')
+  return '不可填报'
+}
+
+/** The line that says which majors sit out of the figures, and why; '' when none does. */
+export function blockedLineText(figures: Pick<SummaryFigures, 'open' | 'blocked'>): string {
+  const { subjects, batchLine } = figures.blocked
+  const parts = [
+    subjects > 0 ? `${subjects}个专业${blockedText('subjects')}` : '',
+    batchLine > 0 ? `${batchLine}个专业${blockedText('batchLine')}` : '',
+  ].filter(Boolean)
+  if (parts.length === 0) return ''
+  return figures.open > 0 ? `另有${parts.join('、')}，未计入上面的概率` : `${parts.join('、')}，暂无可填报的专业`
 }
 
 /** "12%", or "12%~48%" when the smart estimates of the majors differ. */

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { ClassicalMethods } from '@qhf/contract/records/analysis'
-import { methodViews, presentMethodKeys } from '@/pageA/analysis/detail/methods'
+import { methodViews, pendingMethods, presentMethodKeys } from '@/pageA/analysis/detail/methods'
 import {
+  BLOCKED_RISK,
   EMPTY_GROUP,
   groupTabText,
   initialSelection,
@@ -9,6 +10,7 @@ import {
   majorOptionName,
   majorOptionPercent,
   pendingLinesYear,
+  recommendation,
   schoolTags,
   showGroupTabs,
   subjectAbbreviation,
@@ -19,7 +21,9 @@ describe('major key', () => {
   it.each([
     [major(1, { majorId: 80901 }), '80901'],
     [major(1, { majorId: 80901, recruitmentDirectionSecond: '中外合作办学' }), '80901中外合作办学'],
-    [major(1, { majorId: null, recruitmentDirectionSecond: '' }), ''],
+    // Outside the catalogue the record id names the major: its direction alone would not.
+    [major(1, { majorId: null, recruitmentDirectionSecond: '' }), 'psm1'],
+    [major(7, { majorId: null, recruitmentDirectionSecond: '中外合作办学' }), 'psm7'],
   ])('of %# is "%s"', (item, key) => {
     expect(majorKey(item)).toBe(key)
   })
@@ -51,6 +55,18 @@ describe('initial selection', () => {
     // 502 is both the second major of group 0 and the renamed last major of group 1
     ['the last major with the requested key', twoGroups, '502', { group: 1, major: 1 }],
     ['the first major (not the most probable) for an unknown key', twoGroups, '999', { group: 0, major: 0 }],
+    [
+      'the tapped major outside the catalogue, not the most probable one',
+      [
+        group([
+          major(1, { majorId: null, probability: 0.9 }),
+          major(2, { majorId: null, probability: 0.2 }),
+          major(3, { majorId: null, probability: 0.5, recruitmentDirectionSecond: '师范' }),
+        ]),
+      ],
+      'psm2',
+      { group: 0, major: 1 },
+    ],
     [
       'a key that includes the second direction',
       [group([major(1, { majorId: 7 }), major(2, { majorId: 7, recruitmentDirectionSecond: '师范' })])],
@@ -96,9 +112,31 @@ describe('"换专业" rows', () => {
       '专业1(师范)',
     ],
     [major(1, { probabilitySimple: 0.5, probabilitySimpleStatus: 2, disciplineLevel: 1 }), '50%', '专业1(专科)'],
+    // Cannot apply: the reason, never a 0% chance.
+    [major(1, { probabilitySimple: 0, probabilitySimpleStatus: 4, blockedBy: 'subjects' }), '选科不符', '专业1'],
+    [major(1, { probabilitySimple: 0, probabilitySimpleStatus: 4, blockedBy: 'batchLine' }), '未达批次线', '专业1'],
   ])('row %# shows %s and %s', (item, percent, name) => {
     expect(majorOptionPercent(item)).toBe(percent)
     expect(majorOptionName(item)).toBe(name)
+  })
+})
+
+describe('recommendation', () => {
+  it.each([
+    [major(1, { probabilitySimple: 0.416789, probabilitySimpleStatus: 3 }), { percent: '41.67%', risk: '有一定风险' }],
+    [major(1, { probabilitySimple: 0.3, probabilitySimpleStatus: 0 }), { percent: '30%', risk: '无法预估' }],
+  ])('of estimate %# reads %o', (item, expected) => {
+    expect(recommendation(item)).toEqual({ kind: 'estimate', ...expected })
+  })
+
+  it.each([
+    ['subjects', '选考科目不符合本专业的选科要求'],
+    ['batchLine', '未达到本批次的控制线'],
+  ] as const)('of a major blocked by %s says why instead of "风险较大"', (blockedBy, words) => {
+    const advice = recommendation(major(1, { probabilitySimple: 0, probabilitySimpleStatus: 4, blockedBy }))
+    expect(advice.kind).toBe('blocked')
+    expect(advice.kind === 'blocked' && advice.reason).toContain(words)
+    expect(advice.risk).toBe(BLOCKED_RISK)
   })
 })
 
@@ -239,5 +277,18 @@ describe('the year whose batch lines are awaited', () => {
     ['this year for a profile without a year', 0, 2025, 2025],
   ])('is %s', (_, profileYear, currentYear, year) => {
     expect(pendingLinesYear(profileYear, currentYear)).toBe(year)
+  })
+})
+
+describe('methods that wait for the batch line', () => {
+  const waiting = [{ key: 'linePoor2', name: '批次线差法', text: '2027年批次线待公布' }]
+
+  it.each<[string, ClassicalMethods | null, boolean, unknown[]]>([
+    ['the batch-line method while the line is not published', methods({ linePoor1, rankPoor1 }), false, waiting],
+    ['nothing once the line is published, even without the method', methods({ rankPoor1 }), true, []],
+    ['nothing when the method came anyway', methods({ linePoor2 }), false, []],
+    ['nothing before any analysis has arrived', null, false, []],
+  ])('names %s', (_name, value, linesPublished, expected) => {
+    expect(pendingMethods(value, { linesPublished, examYear: 2027 })).toEqual(expected)
   })
 })

@@ -23,6 +23,7 @@ import { group, linePoor1, linePoor2, major, majorAnalysis, methods, rankPoor1, 
 
 const PAGE = 'pageA/analysis/detail'
 const SCHOOL_PAGE = 'pageA/school/detail'
+const METHOD_PAGE = 'pageA/analysis/method'
 
 /** What the fake server answers; each test changes what it needs. */
 interface World {
@@ -38,6 +39,7 @@ function defaultWorld(): World {
         major(1, {
           majorName: '计算机科学与技术',
           probability: 0.4,
+          probabilityLevel: 3,
           probabilitySimple: 0.416789,
           probabilitySimpleStatus: 3,
           schoolCode: '1101',
@@ -106,6 +108,7 @@ async function openScreen(query = 'id=11'): Promise<void> {
       { path: 'pages/index/index', component: () => Promise.resolve(Stub('home')), package: 'main', tab: 0 },
       { path: PAGE, component: () => import('@/pageA/analysis/detail.vue'), package: 'pageA' },
       { path: SCHOOL_PAGE, component: () => Promise.resolve(Stub('school')), package: 'pageA' },
+      { path: METHOD_PAGE, component: () => Promise.resolve(Stub('method')), package: 'pageA' },
     ],
     entry: '/pages/index/index',
   })
@@ -209,9 +212,9 @@ describe('analysis screen', () => {
     await openScreen()
     await tap(find('change-major')?.querySelector('.my-select__trigger'))
     expect(findAll('major-option').map((row) => row.textContent?.replace(/\s+/g, ''))).toEqual([
-      '41.67%计算机科学与技术',
-      '7%软件工程',
-      '暂无护理学(专科)',
+      '41.67%智能测算计算机科学与技术',
+      '7%智能测算软件工程',
+      '暂无智能测算护理学(专科)',
     ])
   })
 
@@ -253,12 +256,100 @@ describe('analysis screen', () => {
     expect(find('methods')).toBeNull()
   })
 
-  it('shows "即将更新" with the exam year instead of the analysis while the batch lines are not published', async () => {
-    world.school = { ...world.school, batchFlag: false, year: 2024 }
+  it('names the smart estimate beside the bar and the advice', async () => {
     await openScreen()
-    expect(pieces('coming-soon')).toEqual(['即将更新', '2025年批次线待公布'])
-    for (const mark of ['plan', 'methods', 'recommendation']) expect(find(mark)).toBeNull()
-    expect(find('probability-bar')).not.toBeNull()
+    expect(find('probability-bar')?.querySelector('[data-mark="estimate-name"]')?.textContent).toBe('智能测算')
+    expect(find('recommendation')?.querySelector('[data-mark="estimate-name"]')?.textContent).toBe('智能测算')
+  })
+
+  describe('for a candidate of the coming exam, whose batch lines are not published yet', () => {
+    beforeEach(() => {
+      useUserStore().update(profileRecord({ memberNemtInfo: { ...profileRecord().memberNemtInfo!, year: 2027 } }))
+      world.school = { ...world.school, batchFlag: false, year: 2026 }
+      // The server sends the history and the plan, and no batch-line method or line row while the line is out.
+      world.analyses[2] = majorAnalysis({
+        majorEnrplan: [
+          { key: '招生批次', value: '本科批', pass: 0 },
+          { key: '选科要求', value: '物理+化学', pass: 1 },
+        ],
+        classicalMethods: methods({ linePoor1, rankPoor1 }),
+      })
+    })
+
+    it('shows the history, the plan and the advice, and names only what waits for the line', async () => {
+      await openScreen()
+      expect(pieces('coming-soon').slice(0, 2)).toEqual(['即将更新', '2027年批次线待公布'])
+      expect(textOf('coming-soon-note')).toContain('2026年及以前的录取数据')
+      expect(findAll('plan-row').map((row) => row.textContent?.replace(/\s+/g, ''))).toEqual([
+        '招生批次本科批',
+        '选科要求物理+化学',
+      ])
+      expect(textOf('plan-row-pending')).toBe('批次线2027年待公布')
+      expect(methodList()).toEqual([
+        ['1', 'linePoor1'],
+        ['2', 'rankPoor1'],
+      ])
+      expect(findAll('method-pending').map((el) => [el.dataset.method, el.textContent?.replace(/\s+/g, '')])).toEqual([
+        ['linePoor2', '批次线差法即将更新2027年批次线待公布'],
+      ])
+      expect(textOf('advice-percent')).toBe('7%')
+      expect(textOf('recommendation')).toContain('1、根据2026年的录取数据情况')
+    })
+
+    it('keeps the line row and the method when they come all the same', async () => {
+      world.analyses[2] = majorAnalysis({
+        majorEnrplan: [{ key: '批次线', value: '462分', pass: 1 }],
+        classicalMethods: methods({ linePoor2 }),
+      })
+      await openScreen()
+      expect(find('plan-row-pending')).toBeNull()
+      expect(findAll('method-pending')).toHaveLength(0)
+      expect(methodList()).toEqual([['1', 'linePoor2']])
+    })
+  })
+
+  it('shows no pending notice once the batch lines are published', async () => {
+    await openScreen()
+    for (const mark of ['coming-soon', 'plan-row-pending', 'method-pending']) expect(find(mark)).toBeNull()
+  })
+
+  describe('a major the candidate cannot apply for', () => {
+    it.each([
+      ['subjects', '选科不符', '选考科目不符合本专业的选科要求'],
+      ['batchLine', '未达批次线', '未达到本批次的控制线'],
+    ] as const)(
+      'blocked by %s reads %s on the bar, in the drop-down and in the advice',
+      async (blockedBy, text, why) => {
+        world.school = schoolRecord([
+          group([
+            major(1, { majorName: '临床医学', probabilitySimpleStatus: 4, probabilityLevel: 4, blockedBy }),
+            major(2, { majorName: '软件工程', probability: 0, probabilitySimple: 0.6, probabilitySimpleStatus: 2 }),
+          ]),
+        ])
+        await openScreen()
+        expect(textOf('major-name')).toBe('临床医学')
+        expect(textOf('probability-marker')).toBe(text)
+        expect(find('probability-marker')?.dataset.width).toBe('10')
+        expect(find('advice-percent')).toBeNull()
+        expect(textOf('advice-blocked')).toContain(why)
+        expect(textOf('advice-risk')).toBe('不可填报')
+        await tap(find('change-major')?.querySelector('.my-select__trigger'))
+        expect(findAll('major-option-percent').map((el) => el.textContent?.trim())).toEqual([text, '60%'])
+      },
+    )
+  })
+
+  it('opens a tapped major outside the catalogue as itself, keyed by its record id', async () => {
+    world.school = schoolRecord([
+      group([
+        major(1, { majorName: '软件工程', probability: 0.9 }),
+        major(2, { majorName: '数据科学(试验班)', majorId: null, probability: 0.1 }),
+        major(3, { majorName: '智能制造(试验班)', majorId: null, probability: 0.5 }),
+      ]),
+    ])
+    await openScreen('id=11&majorId=psm2')
+    expect(textOf('major-name')).toBe('数据科学(试验班)')
+    expect(majorRequests()).toEqual([2])
   })
 
   it.each([
@@ -314,6 +405,32 @@ describe('analysis screen', () => {
     expect(popup?.textContent).toContain('关于两种概率算法的说明')
     expect(popup?.textContent).toContain('"智能填报"的算法以2025年的录取数据为依据;')
     expect(router.getCurrentPages().at(-1)?.route).toBe(PAGE)
+  })
+
+  const popupFigures = () =>
+    [...document.querySelectorAll<HTMLElement>('[data-mark="explain-figure"]')].map((el) =>
+      el.textContent?.replace(/\s+/g, ''),
+    )
+
+  it('shows both estimates of the chosen major in the popup and why they differ', async () => {
+    await openScreen()
+    await changeMajor(0)
+    await tap(find('explain-open'))
+    expect(document.querySelector('[data-mark="explain-subject"]')?.textContent).toBe('计算机科学与技术')
+    // The smart one is the figure on the bar; the precise one is what the filling list shows.
+    expect(popupFigures()).toEqual(['智能测算41.6789%冲', '精准测算40%冲'])
+    const why = document.querySelector('[data-mark="explain-why"]')?.textContent ?? ''
+    expect(why).toContain('智能测算只看2025年一年的录取数据')
+    expect(why).toContain('志愿填报列表中显示的就是精准测算')
+  })
+
+  it('follows the popup to the page of the method and its accuracy', async () => {
+    await openScreen()
+    await tap(find('explain-open'))
+    await tap(document.querySelector('[data-mark="explain-method"]'))
+    await wait(0)
+    await flushPromises()
+    expect(router.getCurrentPages().at(-1)?.route).toBe(METHOD_PAGE)
   })
 
   it('opens the school detail from the header', async () => {

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
+  allBlockedText,
+  blockedLineText,
   differenceText,
   minimumLineText,
   smartRangeText,
@@ -13,11 +15,13 @@ const major = (
   probability: number | null,
   minScore?: number | null,
   minRanking?: number | null,
+  blockedBy: SummaryMajor['blockedBy'] = '',
 ): SummaryMajor => ({
   probabilitySimple,
   probability,
   minScore,
   minRanking,
+  blockedBy,
 })
 
 describe('summarize', () => {
@@ -32,6 +36,8 @@ describe('summarize', () => {
       smartMax: 0.57,
       minScore: 598,
       minRanking: 9800,
+      open: 3,
+      blocked: { subjects: 0, batchLine: 0 },
     })
   })
 
@@ -65,6 +71,26 @@ describe('summarize', () => {
     expect(summarize(groups)).toMatchObject(expected)
   })
 
+  it.each<[string, SummaryMajor[], Partial<ReturnType<typeof summarize>>]>([
+    [
+      'blocked majors sit out of every figure',
+      [major(0, 0, 480, 90000, 'subjects'), major(0.3, 0.5, 600, 30000), major(0, 0, 470, 95000, 'batchLine')],
+      { smartMin: 0.3, smartMax: 0.3, precise: 0.5, minScore: 600, minRanking: 30000, open: 1 },
+    ],
+    [
+      'with every major blocked, the chances are 0 and the minima those of the whole school',
+      [major(0, 0, 480, 90000, 'subjects'), major(0, 0, 470, 95000, 'subjects')],
+      { smartMin: 0, smartMax: 0, precise: 0, minScore: 470, minRanking: 90000, open: 0 },
+    ],
+  ])('with %s', (_, majors, expected) => {
+    const figures = summarize([{ majors }])
+    expect(figures).toMatchObject(expected)
+    expect(figures.blocked).toEqual({
+      subjects: majors.filter((m) => m.blockedBy === 'subjects').length,
+      batchLine: majors.filter((m) => m.blockedBy === 'batchLine').length,
+    })
+  })
+
   it('compares the percentages the screen shows, so binary noise makes no difference', () => {
     // 0.07 × 100 and 0.0700000000000001 × 100 both read 7.
     const figures = summarize([{ majors: [major(0.07, 0), major(0.0700000000000001, 0)] }])
@@ -81,6 +107,22 @@ describe('smartRangeText', () => {
     [0, 0.41, '0%~41%'],
   ])('shows %s to %s as %s', (smartMin, smartMax, text) => {
     expect(smartRangeText({ smartMin, smartMax })).toBe(text)
+  })
+})
+
+describe('majors that cannot be applied for', () => {
+  it.each<[number, number, number, string, string]>([
+    [3, 0, 0, '', ''],
+    [0, 0, 0, '', ''],
+    [2, 1, 0, '', '另有1个专业选科不符，未计入上面的概率'],
+    [2, 1, 2, '', '另有1个专业选科不符、2个专业未达批次线，未计入上面的概率'],
+    [0, 2, 0, '选科不符', '2个专业选科不符，暂无可填报的专业'],
+    [0, 0, 3, '未达批次线', '3个专业未达批次线，暂无可填报的专业'],
+    [0, 1, 1, '不可填报', '1个专业选科不符、1个专业未达批次线，暂无可填报的专业'],
+  ])('with %s open, %s missing the subjects and %s below the line', (open, subjects, batchLine, text, line) => {
+    const figures = { open, blocked: { subjects, batchLine } }
+    expect(allBlockedText(figures)).toBe(text)
+    expect(blockedLineText(figures)).toBe(line)
   })
 })
 
