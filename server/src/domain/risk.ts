@@ -5,8 +5,10 @@ import { capacityOf, type ContentEntry, type TableContentView } from './tables'
 
 /*
  * The risk assessment of a saved table, from its entries alone. Every entry
- * counts once in `total`; its band is the `maxProbabilityLevel` it was added
- * with (冲 3, 稳 2, 保 1). 低 (4) entries count as risky as reach ones for the
+ * counts once in `total`; its band is the entry's `level` (冲 3, 稳 2, 保 1),
+ * which the route gives from a fresh estimate wherever there is one
+ * (`withFreshEstimates` of filling/entries.ts) rather than the band the
+ * content stored. 低 (4) entries count as risky as reach ones for the
  * preference, and entries without an estimate (0, 5) only in `total`.
  */
 

@@ -1,10 +1,14 @@
 import {
   TABLE_CONTENT_MAX_BYTES,
   type Envelope,
+  type FillingGroup,
+  type FillingMajor,
+  type GroupUnitItem,
   type MemberNemtInfoBody,
   type RiskAssessment,
   type TableDetail,
   type TableSummary,
+  type VolunteerListData,
 } from '@qhf/contract'
 import type { LightMyRequestResponse } from 'fastify'
 import { describe, expect, it } from 'vitest'
@@ -493,5 +497,130 @@ describe('the risk assessment', () => {
     const user = await member(app)
     const id = await created(user, { name: 'a', content })
     expect(await user.risk(id)).toEqual(refused('该志愿表为空，暂无法进行测评分析'))
+  })
+})
+
+describe('the entries estimated afresh', () => {
+  const rules = { caQuantity: 40, caUnit: 2, isAdjust: 1, schoolMajorNum: 6 }
+
+  /** The 本科批 list of the member's profile under 全部, every unit: 江苏 has major groups. */
+  async function listed(app: App, token: string): Promise<GroupUnitItem[]> {
+    const response = await app.inject({
+      method: 'POST',
+      url: '/api/v1/volunteerList',
+      headers: { authorization: token },
+      payload: { type: 'tab_1', batchId: jiangsuBatch.batchId, state: '全部', page: 1, pageSize: 100 },
+    })
+    return (response.json() as Envelope<VolunteerListData>).data.list as GroupUnitItem[]
+  }
+
+  const groupsOf = (list: GroupUnitItem[]) =>
+    list.flatMap((item) =>
+      item.majorList.map((group) => ({ item, group, key: `${item.school.schoolKey}|${group.groupName}` })),
+    )
+
+  /** An entry of the content as the store writes it, naming the group's first major and the band given. */
+  const entryOf = (
+    { item, group }: { item: GroupUnitItem; group: FillingGroup },
+    level: number,
+    majors = group.majorList.slice(0, 1),
+  ) => ({
+    uuid: 1_760_000_000_000,
+    school: item.school,
+    isAdjust: true,
+    majors,
+    maxProbability: 0.5,
+    maxProbabilityLevel: level,
+    groupName: group.groupName,
+  })
+  const contentOf = (list: object[]) => JSON.stringify({ batch: jiangsuBatch, caUnitInfo: rules, list })
+  // A school and major the data does not hold.
+  const madeUp = JSON.parse(tableContent({ entries: [{ schoolId: 1, level: 2, majors: [{ id: 99_999_999 }] }] }))
+    .list[0]
+
+  const estimateOf = (group: FillingGroup, majors = group.majorList.slice(0, 1)) => ({
+    maxProbability: group.maxProbability,
+    maxProbabilityLevel: group.maxProbabilityLevel,
+    majors: majors.map(({ id, probability, probabilityLevel, blockedBy }) => ({
+      id,
+      probability,
+      probabilityLevel,
+      blockedBy,
+    })),
+  })
+
+  it("answer the content's entries for the current profile in content order, leaving out what the data lacks", async () => {
+    const { app } = await tablesApp()
+    const user = await member(app)
+    const groups = groupsOf(await listed(app, user.token))
+    const reach = groups.find(({ group }) => group.maxProbabilityLevel === 3)!
+    const safe = groups.find(({ group }) => group.maxProbabilityLevel === 1)!
+    const content = contentOf([entryOf(reach, 1), madeUp, entryOf(safe, 3)])
+    const id = await created(user, { name: 'a', content })
+
+    const { data } = await user.detail(id)
+    expect(data.content).toBe(content)
+    expect(data.estimates).toEqual([
+      { schoolKey: reach.item.school.schoolKey, groupName: reach.group.groupName, ...estimateOf(reach.group) },
+      { schoolKey: safe.item.school.schoolKey, groupName: safe.group.groupName, ...estimateOf(safe.group) },
+    ])
+
+    // A better rank now: the same entries read as the list reads them for it.
+    await app.db
+      .updateTable('member_nemt_info')
+      .set({ culture_score: 660, nemt_ranking: 3_000 })
+      .where('member_id', '=', user.memberId)
+      .execute()
+    const now = new Map(groupsOf(await listed(app, user.token)).map((entry) => [entry.key, entry.group]))
+    const after = (await user.detail(id)).data
+    expect(after.iaValid).toBe(false)
+    expect(after.estimates.map(({ schoolKey: _key, groupName: _group, ...figures }) => figures)).toEqual(
+      [reach, safe].map(({ key, group }) => {
+        const fresh = now.get(key)!
+        return estimateOf(
+          fresh,
+          fresh.majorList.filter((major) => major.id === group.majorList[0].id),
+        )
+      }),
+    )
+    expect(after.estimates[0].maxProbability).toBeGreaterThan(data.estimates[0].maxProbability)
+
+    await app.db.deleteFrom('member_nemt_info').where('member_id', '=', user.memberId).execute()
+    expect((await user.detail(id)).data).toMatchObject({ content, estimates: [] })
+  })
+
+  it('names the majors whose requirement the current subjects miss, and the assessment warns of them by the data', async () => {
+    const { app } = await tablesApp()
+    const user = await member(app)
+    const groups = groupsOf(await listed(app, user.token))
+    const needsChemistry = (major: FillingMajor) =>
+      `${major.requiredSubjects}${major.requiredSubjectsAgain}`.includes('化学')
+    const chosen = groups.find(({ group }) => group.majorList.some(needsChemistry))!
+    const major = chosen.group.majorList.find(needsChemistry)!
+    // The content claims the major asks for nothing.
+    const id = await created(user, {
+      name: 'a',
+      content: contentOf([entryOf(chosen, 2, [{ ...major, requiredSubjects: '不限', requiredSubjectsAgain: '' }])]),
+    })
+    expect((await user.risk(id)).data.explain.warning.join()).not.toContain(major.majorName)
+
+    await app.db
+      .updateTable('member_nemt_info')
+      .set({ select_subject: JSON.stringify({ is_new: 1, type: 2, subject: '物理/政治-地理' }) })
+      .where('member_id', '=', user.memberId)
+      .execute()
+    const [estimate] = (await user.detail(id)).data.estimates
+    expect(estimate.majors).toEqual([{ id: major.id, probability: 0, probabilityLevel: 4, blockedBy: 'subjects' }])
+    expect((await user.risk(id)).data.explain.warning.join()).toContain(`“${major.majorName}”专业选科要求为`)
+  })
+
+  it('has the risk assessment count the band the data gives an entry now, and the stored one where it has none', async () => {
+    const { app } = await tablesApp()
+    const user = await member(app)
+    const groups = groupsOf(await listed(app, user.token))
+    const reach = groups.find(({ group }) => group.maxProbabilityLevel === 3)!
+    // Stored as 保, 冲 by the data; the made-up entry keeps its stored 稳.
+    const id = await created(user, { name: 'a', content: contentOf([entryOf(reach, 1), madeUp]) })
+    expect((await user.risk(id)).data.wbcCount).toEqual({ total: 2, c: 1, w: 1, b: 0 })
   })
 })
