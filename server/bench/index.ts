@@ -7,11 +7,13 @@ import { join } from 'node:path'
  * name order. A benchmark module runs its measurement from its default
  * export (awaited here) or when it is imported. Figures are reported, not
  * asserted; a benchmark that fails is reported and the others still run.
+ * calibrate.ts is the fitting of the engine's parameters (npm run
+ * calibrate), not a benchmark.
  */
 
 const dir = fileURLToPath(new URL('.', import.meta.url))
 const files = readdirSync(dir)
-  .filter((file) => file.endsWith('.ts') && file !== 'index.ts')
+  .filter((file) => file.endsWith('.ts') && file !== 'index.ts' && file !== 'calibrate.ts')
   .sort()
 
 let failed = 0

@@ -23,6 +23,7 @@ import { agreementRoutes } from './routes/agreement'
 import { analysisRoutes } from './routes/analysis'
 import { commonRoutes } from './routes/common'
 import { contentRoutes } from './routes/content'
+import { engineRoutes } from './routes/engine'
 import { fillingRoutes } from './routes/filling'
 import { loginRoutes } from './routes/login'
 import { nemtRoutes } from './routes/nemt'
@@ -157,6 +158,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<App> {
       await api.register(analysisRoutes)
       await api.register(fillingRoutes)
       await api.register(tablesRoutes)
+      await api.register(engineRoutes)
     },
     { prefix: '/api/v1' },
   )

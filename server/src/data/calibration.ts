@@ -6,6 +6,8 @@ import {
   type EngineParameters,
   type YearFigure,
 } from '../domain/probability'
+import type { CalibrationWorld } from '@qhf/contract'
+import { calibrationWorld, calibrationWorlds, type CalibrationWorldKey, type WorldSettings } from './calibration-worlds'
 import type { AdmissionGroupRow, AdmissionMajorRow, Dataset } from './dataset'
 import { baseAdmissionShare, sampleModel, softLimit } from './generate'
 import { subcategoryPopularity } from './major-catalogue'
@@ -14,7 +16,7 @@ import { Random } from './random'
 import { drawScoreRows, RankLookup, type ScoreRow } from './rank-model'
 
 /**
- * Calibration of the probability engine against the sample world's own model.
+ * Calibration of the probability engine in simulated worlds.
  *
  * The stored rows keep each university's latent strength but not the hidden
  * draws made from it (offsets per province and course, home bonus, major
@@ -30,11 +32,19 @@ import { drawScoreRows, RankLookup, type ScoreRow } from './rank-model'
  * year's plan, table and line, exactly what a candidate of the held-out year
  * would see, and predicts; the simulated held-out cut-off decides the outcome.
  *
+ * That base world has the engine's own form. The stress worlds of
+ * calibration-worlds.ts each add one effect the engine does not model
+ * (places that move cut-offs, regrouped majors, a province-wide shock,
+ * fat-tailed year noise).
+ *
  * Candidates are placed near the major's last visible cut-off (uniform on
  * ±0.5 in logit share: for a selective major, within a factor of 1.65 of its
  * last cut-off rank), where estimates are neither 0 nor 1 and calibration
  * matters; candidates far from every cut-off would be easy and would flatter
- * the figures.
+ * the figures. Those whose place falls below this year's batch line, and a
+ * share of candidates whose subjects miss the major's requirement, are
+ * decided by those rules: the engine gives them 0 and they are not admitted.
+ * They are counted like the others.
  */
 
 export interface CalibrationOptions {
@@ -50,6 +60,10 @@ export interface CalibrationOptions {
   parameters?: Readonly<EngineParameters>
   /** Half-width, in logit share, of the band around the last cut-off that candidates are placed in; default 0.5. */
   placement?: number
+  /** The world simulated; default the base world. */
+  world?: CalibrationWorldKey
+  /** Share of candidates whose subjects miss the major's requirement; default 0.04. */
+  subjectGateShare?: number
 }
 
 export interface ReliabilityBin {
@@ -70,7 +84,8 @@ export interface Reliability {
   ece: number
 }
 
-export interface CalibrationReport {
+export interface WorldCalibration {
+  world: CalibrationWorldKey
   heldOutYear: number
   visibleYears: number[]
   /** Candidates whose major had no usable history (not counted in the figures). */
@@ -84,6 +99,10 @@ export interface CalibrationReport {
   smart: Reliability
   /** The precise estimate for the majors new since the first visible year alone (their history is partly their unit's). */
   newMajors: Reliability
+  /** Counted candidates that a gate decided: subjects that miss the requirement, a score below the batch line. */
+  gated: { subjects: number; line: number }
+  /** The precise estimate without the gated candidates. */
+  ungated: Reliability
 }
 
 export interface Outcome {
@@ -205,18 +224,24 @@ function momentsOf(rows: readonly ScoreRow[], fullScore: number): { mean: number
   return { mean, sd: Math.sqrt(Math.max(squares / count - mean * mean, 1e-6)) }
 }
 
+interface HeldOutYear {
+  tables: Map<string, RankLookup>
+  lines: Map<string, Map<string, Line>>
+  /** What every cut-off share is multiplied by: the places stay while the pool grows or shrinks. */
+  shareFactor: number
+}
+
 /** The held-out year of one province: rank tables and lines drawn as the generator draws a year. */
 function drawHeldOutYear(
   random: Random,
   world: ProvinceWorld,
   lastYear: number,
-): {
-  tables: Map<string, RankLookup>
-  lines: Map<string, Map<string, Line>>
-} {
+  shock: WorldSettings['shock'],
+): HeldOutYear {
   const { profile } = world
   const tables = new Map<string, RankLookup>()
-  const yearShift = random.normal(0, 0.012)
+  const yearShift = random.normal(0, 0.012) + (shock ? random.normal(0, shock.difficultySpread) : 0)
+  const poolFactor = shock ? Math.exp(random.normal(0, shock.poolSpread)) : 1
   for (const [subjectType, rows] of world.lastRows) {
     const { mean, sd } = momentsOf(rows, profile.fullScore)
     const total = rows[rows.length - 1].cumulative
@@ -224,7 +249,7 @@ function drawHeldOutYear(
       subjectType,
       new RankLookup(
         drawScoreRows(random, {
-          total: Math.round(total * (1 + profile.growth) * random.uniform(0.99, 1.01)),
+          total: Math.round(total * (1 + profile.growth) * random.uniform(0.99, 1.01) * poolFactor),
           fullScore: profile.fullScore,
           mean: Math.min(0.68, Math.max(0.45, mean + yearShift)),
           sd: sd + random.normal(0, 0.006),
@@ -240,21 +265,22 @@ function drawHeldOutYear(
     for (const [subjectType, table] of tables) {
       let score: number
       if (code === 'zk') {
-        const undergraduateLine = table.atShare(profile.undergraduateShare).score
+        const undergraduateLine = table.atShare(profile.undergraduateShare / poolFactor).score
         score = Math.min(
           Math.round(profile.fullScore * profile.collegeLineShare) + random.int(-5, 5),
           undergraduateLine - 30,
         )
       } else {
         const factor = code === 'ts' ? 0.3 : code === 'bk1' ? 0.35 : 1
-        score = table.atShare(profile.undergraduateShare * factor * (1 + random.normal(0, 0.02))).score
+        // A line follows the places above it, which the shock leaves as they were.
+        score = table.atShare((profile.undergraduateShare * factor * (1 + random.normal(0, 0.02))) / poolFactor).score
       }
       score = Math.max(score, table.lowestScore)
       byType.set(subjectType, { score, share: (table.cumulativeAt(score) ?? table.total) / table.total })
     }
     lines.set(code, byType)
   }
-  return { tables, lines }
+  return { tables, lines, shareFactor: 1 / poolFactor }
 }
 
 function buildUnits(dataset: Dataset, lastYear: number, provinces: ReadonlyMap<number, ProvinceWorld>): UnitWorld[] {
@@ -302,6 +328,9 @@ interface SimulatedYear {
   line: Line
 }
 
+/** Which rule decided a candidate regardless of history. */
+export type Gate = 'subjects' | 'line'
+
 /** One simulated candidate: what the engine is shown, and what happened. */
 export interface SimulatedCandidate {
   provinceId: number
@@ -310,9 +339,12 @@ export interface SimulatedCandidate {
   admitted: boolean
   /** The major was not offered in every visible year. */
   newMajor: boolean
+  /** The rule that rules the candidate out, or null. */
+  gate: Gate | null
 }
 
 export interface Simulation {
+  world: CalibrationWorldKey
   heldOutYear: number
   visibleYears: number[]
   candidates: SimulatedCandidate[]
@@ -320,11 +352,21 @@ export interface Simulation {
   skipped: number
 }
 
+/** A normal draw, or a Student-t one of the same variance. */
+function yearNoiseDraw(random: Random, sd: number, degrees: number | null): number {
+  if (degrees === null) return random.normal(0, sd)
+  const chiSquare = 2 * random.gamma(degrees / 2)
+  return (sd * Math.sqrt((degrees - 2) / degrees) * random.normal()) / Math.sqrt(chiSquare / degrees)
+}
+
 /** Draws the candidates, their visible histories and their held-out outcomes. */
 export function simulateCandidates(options: Omit<CalibrationOptions, 'parameters'>): Simulation {
   const { dataset, draws, seed } = options
+  const worldKey = options.world ?? 'base'
+  const settings = calibrationWorld(worldKey).settings
   const worldCount = Math.max(1, options.worlds ?? 20)
   const placement = options.placement ?? 0.5
+  const subjectGateShare = options.subjectGateShare ?? 0.04
   const visibleYears = [...new Set(dataset.admissionGroups.map((group) => group.year))].sort((a, b) => a - b)
   const lastYear = visibleYears[visibleYears.length - 1]
   const heldOutYear = lastYear + 1
@@ -334,13 +376,14 @@ export function simulateCandidates(options: Omit<CalibrationOptions, 'parameters
   // Candidates are spread over majors, so a unit is drawn in proportion to its majors.
   const unitWeights = units.map((unit) => unit.majors.length)
   const years = [...visibleYears, heldOutYear]
+  const { elasticity: plans, regroup, shock, tailDegrees } = settings
 
   const candidates: SimulatedCandidate[] = []
   let skipped = 0
   for (let w = 0; w < worldCount; w++) {
-    const random = new Random(seed, `calibration:${w}`)
-    const heldOut = new Map<number, ReturnType<typeof drawHeldOutYear>>()
-    for (const [id, world] of provinces) heldOut.set(id, drawHeldOutYear(random, world, lastYear))
+    const random = new Random(seed, `calibration:${worldKey}:${w}`)
+    const heldOut = new Map<number, HeldOutYear>()
+    for (const [id, world] of provinces) heldOut.set(id, drawHeldOutYear(random, world, lastYear, shock))
     const share = Math.floor(draws / worldCount) + (w < draws % worldCount ? 1 : 0)
     for (let d = 0; d < share; d++) {
       const unit = units[random.weightedIndex(unitWeights)]
@@ -368,22 +411,43 @@ export function simulateCandidates(options: Omit<CalibrationOptions, 'parameters
       const startYears = unit.majors.map(() =>
         random.chance(0.06) ? random.int(visibleYears[1] ?? heldOutYear, heldOutYear) : visibleYears[0],
       )
-      let plans = unit.majors.map((major) => Math.max(1, major.plan_num ?? 1))
-      let noise = random.normal(0, sampleModel.yearNoise)
+      // A regrouped unit: a new group's pull, and majors new in it with nothing of their own.
+      const groupShift = regroup ? random.normal(0, regroup.groupSpread) : 0
+      const newInGroup = regroup !== null && random.chance(regroup.newShare)
+      if (newInGroup) startYears[target] = heldOutYear
+      const elasticity = plans ? random.uniform(plans.min, plans.max) : 0
+      const subjectsMiss = random.chance(subjectGateShare)
+      const firstPlans = unit.majors.map((major) => Math.max(1, major.plan_num ?? 1))
+      let yearPlans = firstPlans
+      let noise = yearNoiseDraw(random, sampleModel.yearNoise, tailDegrees)
 
       const simulated: SimulatedYear[] = []
       for (const [i, year] of years.entries()) {
-        noise = sampleModel.yearPersistence * noise + random.normal(0, sampleModel.yearNoise)
-        if (i > 0) plans = plans.map((plan) => Math.max(1, Math.round(plan * (1 + random.uniform(-0.1, 0.1)))))
-        const table = year === heldOutYear ? held.tables.get(subjectType) : world.tables.get(year)?.get(subjectType)
-        const lines = year === heldOutYear ? held.lines : world.lines.get(year)
+        noise = sampleModel.yearPersistence * noise + yearNoiseDraw(random, sampleModel.yearNoise, tailDegrees)
+        if (i > 0) {
+          yearPlans = yearPlans.map((plan) => {
+            let next = plan * (1 + random.uniform(-0.1, 0.1))
+            if (plans && random.chance(plans.jumpChance))
+              next *= Math.exp(random.uniform(-plans.jumpRange, plans.jumpRange))
+            return Math.max(1, Math.round(next))
+          })
+        }
+        const isHeldOut = year === heldOutYear
+        const table = isHeldOut ? held.tables.get(subjectType) : world.tables.get(year)?.get(subjectType)
+        const lines = isHeldOut ? held.lines : world.lines.get(year)
         const line = lines?.get(unit.batchCode)?.get(subjectType)
         if (!table || !line) break
-        const unitOdds = baseOdds + noise
+        const unitOdds = baseOdds + noise + (isHeldOut ? groupShift : 0)
+        const shareFactor = isHeldOut ? held.shareFactor : 1
         const majors = unit.majors.map((_, k) => {
           if (startYears[k] > year) return null
+          const odds =
+            unitOdds +
+            logFactors[k] +
+            elasticity * Math.log(yearPlans[k] / firstPlans[k]) +
+            yearNoiseDraw(random, sampleModel.majorYearNoise, tailDegrees)
           const q = Math.min(
-            softLimit(logistic(unitOdds + logFactors[k] + random.normal(0, sampleModel.majorYearNoise)), line.share),
+            softLimit(Math.min(0.999, logistic(odds) * shareFactor), line.share),
             line.share * sampleModel.lineMargin,
           )
           return table.atRank(Math.max(1, Math.ceil(q * table.total)))
@@ -393,7 +457,7 @@ export function simulateCandidates(options: Omit<CalibrationOptions, 'parameters
         simulated.push({
           majors,
           unit: unitScore === Infinity ? null : { score: unitScore, rank: table.cumulativeAt(unitScore)! },
-          plans,
+          plans: yearPlans,
           table,
           line,
         })
@@ -417,7 +481,8 @@ export function simulateCandidates(options: Omit<CalibrationOptions, 'parameters
           poolSize: year.table.total,
           batchLine: year.line.score,
           plan: own ? year.plans[target] : year.plans.reduce((sum, plan) => sum + plan, 0),
-          source: own ? 'major' : 'unit',
+          // A major new in a new group reads the university's least selective unit, here its old unit.
+          source: own ? 'major' : newInGroup ? 'school' : 'unit',
         })
       })
       const latest = figures[figures.length - 1]
@@ -430,6 +495,7 @@ export function simulateCandidates(options: Omit<CalibrationOptions, 'parameters
       const pool = heldYear.table.total
       const rank = Math.min(pool, Math.max(1, Math.round(candidateShare * pool)))
       const score = heldYear.table.atRank(rank).score
+      const belowLine = score < heldYear.line.score
       candidates.push({
         provinceId: unit.group.province_id,
         candidate: { score, rank, poolSize: pool, batchLine: heldYear.line.score },
@@ -438,14 +504,16 @@ export function simulateCandidates(options: Omit<CalibrationOptions, 'parameters
           latestYear: lastYear,
           hasOtherHistory: false,
           plan: heldYear.plans[target],
-          eligible: true,
+          eligible: !subjectsMiss,
         },
-        admitted: score >= outcome.score,
+        // Nobody is admitted to a major whose subjects they miss; the line rule follows from the cut-off itself.
+        admitted: !subjectsMiss && score >= outcome.score,
         newMajor: startYears[target] > visibleYears[0],
+        gate: subjectsMiss ? 'subjects' : belowLine ? 'line' : null,
       })
     }
   }
-  return { heldOutYear, visibleYears, candidates, skipped }
+  return { world: worldKey, heldOutYear, visibleYears, candidates, skipped }
 }
 
 const noEstimate = (level: number) => level === 0 || level === 5
@@ -454,10 +522,12 @@ const noEstimate = (level: number) => level === 0 || level === 5
 export function evaluateCalibration(
   simulation: Simulation,
   parameters: Readonly<EngineParameters> = engineParameters,
-): CalibrationReport {
+): WorldCalibration {
   const precise: Outcome[] = []
   const smart: Outcome[] = []
   const fresh: Outcome[] = []
+  const ungated: Outcome[] = []
+  const gated = { subjects: 0, line: 0 }
   let skipped = simulation.skipped
   let newMajors = 0
   let admitted = 0
@@ -470,16 +540,20 @@ export function evaluateCalibration(
     }
     provinces.add(entry.provinceId)
     if (entry.admitted) admitted++
-    precise.push({ predicted: estimate.probability, admitted: entry.admitted })
+    const outcome = { predicted: estimate.probability, admitted: entry.admitted }
+    precise.push(outcome)
+    if (entry.gate === null) ungated.push(outcome)
+    else gated[entry.gate]++
     if (entry.newMajor) {
       newMajors++
-      fresh.push({ predicted: estimate.probability, admitted: entry.admitted })
+      fresh.push(outcome)
     }
     if (!noEstimate(estimate.probabilitySimpleStatus))
       smart.push({ predicted: estimate.probabilitySimple, admitted: entry.admitted })
   }
   const counted = precise.length
   return {
+    world: simulation.world,
     heldOutYear: simulation.heldOutYear,
     visibleYears: simulation.visibleYears,
     skipped,
@@ -489,16 +563,44 @@ export function evaluateCalibration(
     precise: reliability(precise),
     smart: reliability(smart),
     newMajors: reliability(fresh),
+    gated,
+    ungated: reliability(ungated),
   }
 }
 
+/** One simulation per world, each with its own draws of the same seed. */
+export function simulateWorlds(options: Omit<CalibrationOptions, 'parameters' | 'world'>): Simulation[] {
+  return calibrationWorlds.map((world) => simulateCandidates({ ...options, world: world.key }))
+}
+
 /** Simulates and evaluates in one step. */
-export function simulateCalibration(options: CalibrationOptions): CalibrationReport {
+export function simulateCalibration(options: CalibrationOptions): WorldCalibration {
   return evaluateCalibration(simulateCandidates(options), options.parameters)
 }
 
+/** The precise estimate's figures of one world as the report endpoint sends them. */
+export function reportedWorld(figures: WorldCalibration): CalibrationWorld {
+  const { key, label, description } = calibrationWorld(figures.world)
+  const round = (value: number) => Math.round(value * 1e6) / 1e6
+  return {
+    key,
+    label,
+    description,
+    count: figures.precise.count,
+    ece: round(figures.precise.ece),
+    brier: round(figures.precise.brier),
+    bins: figures.precise.bins.map((bin) => ({
+      from: round(bin.from),
+      to: round(bin.to),
+      count: bin.count,
+      meanPredicted: bin.meanPredicted === null ? null : round(bin.meanPredicted),
+      admitted: bin.observedRate === null ? null : round(bin.observedRate),
+    })),
+  }
+}
+
 /** The report as text lines for the bench and the README. */
-export function describeCalibration(report: CalibrationReport, label: string): string {
+export function describeCalibration(report: WorldCalibration, label: string): string {
   const percent = (value: number | null) => (value === null ? '    -' : `${(value * 100).toFixed(1).padStart(5)}%`)
   const table = (name: string, figures: Reliability) => [
     `${name}: ${figures.count} candidates, Brier ${figures.brier.toFixed(4)}, ECE ${figures.ece.toFixed(4)}`,
@@ -508,13 +610,16 @@ export function describeCalibration(report: CalibrationReport, label: string): s
       return `  ${range}  ${String(bin.count).padStart(9)}   ${percent(bin.meanPredicted)}          ${percent(bin.observedRate)}`
     }),
   ]
+  const summary = (name: string, figures: Reliability) =>
+    `${name}: ${figures.count} candidates, Brier ${figures.brier.toFixed(4)}, ECE ${figures.ece.toFixed(4)}`
   return [
     `${label}: held-out year ${report.heldOutYear} predicted from ${report.visibleYears.join(', ')}; ` +
       `${report.provinces} provinces, ${(report.newMajorShare * 100).toFixed(1)}% majors new since the first year, ` +
-      `${(report.admittedShare * 100).toFixed(1)}% admitted, ${report.skipped} skipped`,
+      `${(report.admittedShare * 100).toFixed(1)}% admitted, ${report.skipped} skipped; ` +
+      `decided by a gate: ${report.gated.subjects} subjects, ${report.gated.line} batch line`,
     ...table('precise (probability)', report.precise),
     ...table('smart (probabilitySimple)', report.smart),
-    `new majors alone (precise): ${report.newMajors.count} candidates, ` +
-      `Brier ${report.newMajors.brier.toFixed(4)}, ECE ${report.newMajors.ece.toFixed(4)}`,
+    summary('precise without the gated candidates', report.ungated),
+    summary('new majors alone (precise)', report.newMajors),
   ].join('\n')
 }

@@ -37,9 +37,9 @@ import type {
  * major's own (a major new since) stand for the least selective major of the
  * unit: they are moved `fallbackShift` up the pool and add `fallbackSpread`
  * in proportion to their weight. A change of plan moves the expected cut-off
- * by `planElasticity` times the log ratio of this year's places to last
- * year's (more places reach further down the pool; the ratio is capped at 2
- * either way). Then
+ * by `planElasticity` times the log ratio of this year's places to those of
+ * the major's own years, weighted as the years are (more places reach
+ * further down the pool; the ratio is capped at 2 either way). Then
  *
  *   P(admitted) = Φ((expected logit cut-off − logit candidate share) / spread).
  *
@@ -62,9 +62,10 @@ import type {
  * other subject types or batches, only before the five years, without ranks
  * or rank tables, or (smart estimate only) nothing in the latest year.
  *
- * The parameters are calibrated against simulated held-out years of the
- * sample world (src/data/calibration.ts; method and figures in
- * server/README.md).
+ * The parameters are chosen by `npm run calibrate` (server/bench/
+ * calibrate.ts) on simulated held-out years of the sample world and of
+ * stress worlds it does not model (src/data/calibration.ts; method and
+ * figures in server/README.md).
  */
 export interface EngineParameters {
   recencyDecay: number
@@ -77,15 +78,16 @@ export interface EngineParameters {
   latestYearSpread: number
 }
 
+/** Chosen by `npm run calibrate` (server/bench/calibrate.ts) on its fitting simulation. */
 export const engineParameters: Readonly<EngineParameters> = Object.freeze({
-  recencyDecay: 0.7,
-  priorSpread: 0.16,
-  priorYears: 6,
+  recencyDecay: 0.65,
+  priorSpread: 0.18,
+  priorYears: 20,
   minSpread: 0.08,
-  fallbackSpread: 0.3,
-  fallbackShift: 0.35,
-  planElasticity: 0.15,
-  latestYearSpread: 0.2,
+  fallbackSpread: 0.4,
+  fallbackShift: 0.4,
+  planElasticity: 0.45,
+  latestYearSpread: 0.22,
 })
 
 /** Lowest probability of each band; below the last is 低. */
@@ -180,10 +182,30 @@ function yearShare(figure: YearFigure, fallbackShift: number): number | null {
   return logitShare(figure.minRank, figure.poolSize) - (figure.source === 'major' ? 0 : fallbackShift)
 }
 
-function planShift(plan: number | null, previous: number | null, elasticity: number): number {
-  if (plan === null || previous === null || plan <= 0 || previous <= 0) return 0
-  const ratio = Math.min(Math.max(Math.log(plan / previous), -Math.LN2), Math.LN2)
-  return elasticity * ratio
+/**
+ * How this year's places move a cut-off read in the given years: more places
+ * reach further down the pool. Only the major's own years count (a unit's or
+ * university's figure carries a whole unit's places), weighted as in the
+ * expected cut-off; the log ratio is capped at 2 either way.
+ */
+function planShift(
+  plan: number | null,
+  years: readonly YearFigure[],
+  newestYear: number,
+  parameters: Readonly<EngineParameters>,
+): number {
+  if (plan === null || plan <= 0 || parameters.planElasticity === 0) return 0
+  let weightSum = 0
+  let logPlans = 0
+  for (const figure of years) {
+    if (figure.source !== 'major' || figure.plan === null || figure.plan <= 0 || yearShare(figure, 0) === null) continue
+    const weight = Math.pow(parameters.recencyDecay, newestYear - figure.year)
+    weightSum += weight
+    logPlans += weight * Math.log(figure.plan)
+  }
+  if (weightSum === 0) return 0
+  const ratio = Math.min(Math.max(Math.log(plan) - logPlans / weightSum, -Math.LN2), Math.LN2)
+  return parameters.planElasticity * ratio
 }
 
 function finish(probability: number): number {
@@ -223,7 +245,6 @@ export function expectedCutoff(
     }
   }
   if (newest === null) return { precise: null, latest: null, none }
-  const shift = planShift(history.plan, newest.plan, parameters.planElasticity)
 
   let n = 0
   let sum = 0
@@ -251,7 +272,7 @@ export function expectedCutoff(
   const variance = (parameters.priorYears * parameters.priorSpread ** 2 + squares) / (parameters.priorYears + n - 1)
   const fallbackShare = fallbackWeight / weightSum
   const precise: CutoffGuess = {
-    location: weighted / weightSum + shift,
+    location: weighted / weightSum + planShift(history.plan, history.years, newest.year, parameters),
     spread: Math.max(
       parameters.minSpread,
       Math.sqrt(
@@ -262,7 +283,7 @@ export function expectedCutoff(
   const latest: CutoffGuess | null =
     newest.year === history.latestYear
       ? {
-          location: newestShare + shift,
+          location: newestShare + planShift(history.plan, [newest], newest.year, parameters),
           spread: Math.hypot(parameters.latestYearSpread, newest.source === 'major' ? 0 : parameters.fallbackSpread),
         }
       : null

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { evaluateCalibration, reliability, simulateCandidates } from '../../src/data/calibration'
-import { engineParameters } from '../../src/domain/probability'
+import {
+  evaluateCalibration,
+  reliability,
+  reportedWorld,
+  simulateCandidates,
+  simulateWorlds,
+  type Simulation,
+} from '../../src/data/calibration'
+import { calibrationWorlds, type CalibrationWorldKey } from '../../src/data/calibration-worlds'
+import { engineParameters, logitShare } from '../../src/domain/probability'
 import { smallSample } from '../helper'
 
 describe('reliability figures', () => {
@@ -52,5 +60,114 @@ describe('calibration on simulated held-out years of the small world', () => {
     const again = simulateCandidates({ dataset: smallSample(), draws: 200, seed: 31, worlds: 8 })
     const first = simulateCandidates({ dataset: smallSample(), draws: 200, seed: 31, worlds: 8 })
     expect(again.candidates).toEqual(first.candidates)
+  })
+})
+
+describe('the base and stress worlds of the small world', () => {
+  const simulations = simulateWorlds({ dataset: smallSample(), draws: 3000, seed: 31, worlds: 8 })
+  const world = (key: CalibrationWorldKey) => simulations.find((simulation) => simulation.world === key)!
+  // Estimates that take the cut-off as almost known.
+  const overconfident = {
+    ...engineParameters,
+    priorSpread: 0.02,
+    priorYears: 100,
+    minSpread: 0.01,
+    latestYearSpread: 0.02,
+    fallbackSpread: 0,
+  }
+
+  it('simulates every world once', () => {
+    expect(simulations.map((simulation) => simulation.world)).toEqual(calibrationWorlds.map((entry) => entry.key))
+  })
+
+  // Loose bounds for 3,000 draws over five provinces; the full figures come from npm run bench.
+  it.each([
+    ['base', 0.05],
+    ['elasticity', 0.05],
+    ['regrouped', 0.07],
+    ['shock', 0.16],
+    ['fatTails', 0.065],
+  ] as const)(
+    'keeps both estimates of the %s world within ECE %f, which an overconfident engine misses',
+    (key, bound) => {
+      const figures = evaluateCalibration(world(key))
+      expect(figures.precise.count).toBeGreaterThan(2900)
+      expect(figures.precise.ece).toBeLessThanOrEqual(bound)
+      expect(figures.smart.ece).toBeLessThanOrEqual(bound)
+      const miscalibrated = evaluateCalibration(world(key), overconfident)
+      expect(miscalibrated.precise.ece).toBeGreaterThan(bound)
+      expect(miscalibrated.smart.ece).toBeGreaterThan(bound)
+    },
+  )
+
+  it('counts the candidates a gate decides, each estimated at 0 and none admitted', () => {
+    for (const simulation of simulations) {
+      const gated = simulation.candidates.filter((entry) => entry.gate !== null)
+      const subjects = gated.filter((entry) => entry.gate === 'subjects').length
+      expect(subjects / simulation.candidates.length).toBeGreaterThan(0.02)
+      expect(subjects / simulation.candidates.length).toBeLessThan(0.06)
+      expect(gated.length).toBeGreaterThan(subjects)
+      expect(gated.some((entry) => entry.admitted)).toBe(false)
+      const figures = evaluateCalibration(simulation)
+      expect(figures.gated.subjects + figures.gated.line).toBe(gated.length)
+      expect(figures.ungated.count + gated.length).toBe(figures.precise.count)
+      expect(figures.precise.bins[0].count).toBeGreaterThanOrEqual(gated.length)
+    }
+  })
+
+  it('lets the places move cut-offs only in the elasticity world, where the plan term pays for itself', () => {
+    const brier = (simulation: Simulation, planElasticity: number) =>
+      evaluateCalibration(simulation, { ...engineParameters, planElasticity }).precise.brier
+    const elasticity = world('elasticity')
+    expect(brier(elasticity, 0) - brier(elasticity, engineParameters.planElasticity)).toBeGreaterThan(0.01)
+    const base = world('base')
+    expect(Math.abs(brier(base, 0) - brier(base, engineParameters.planElasticity))).toBeLessThan(0.005)
+  })
+
+  it('leaves the new majors of regrouped units only the university figure', () => {
+    const onlySchool = (simulation: Simulation) =>
+      simulation.candidates.filter((entry) => entry.history.years.every((figure) => figure.source === 'school'))
+        .length / simulation.candidates.length
+    expect(onlySchool(world('regrouped'))).toBeGreaterThan(0.3)
+    expect(onlySchool(world('regrouped'))).toBeLessThan(0.5)
+    expect(onlySchool(world('base'))).toBe(0)
+  })
+
+  it('moves the pool of whole provinces in the shock world', () => {
+    const poolMoves = (simulation: Simulation) => {
+      const moves = simulation.candidates.map((entry) => {
+        const last = entry.history.years.find((figure) => figure.year === simulation.heldOutYear - 1)!
+        return Math.log(entry.candidate.poolSize! / last.poolSize!)
+      })
+      const mean = moves.reduce((sum, move) => sum + move, 0) / moves.length
+      return Math.sqrt(moves.reduce((sum, move) => sum + (move - mean) ** 2, 0) / moves.length)
+    }
+    expect(poolMoves(world('shock'))).toBeGreaterThan(0.08)
+    expect(poolMoves(world('base'))).toBeLessThan(0.02)
+  })
+
+  it('draws rare large year moves in the fat-tailed world', () => {
+    // Share of the last visible year's moves of a major beyond five times their median size.
+    const farMoves = (simulation: Simulation) => {
+      const moves: number[] = []
+      for (const { history } of simulation.candidates) {
+        const [before, last] = [history.years.at(-2), history.years.at(-1)]
+        if (before?.source !== 'major' || last?.source !== 'major') continue
+        moves.push(Math.abs(logitShare(last.minRank!, last.poolSize!) - logitShare(before.minRank!, before.poolSize!)))
+      }
+      const median = [...moves].sort((a, b) => a - b)[Math.floor(moves.length / 2)]
+      return moves.filter((move) => move > 5 * median).length / moves.length
+    }
+    expect(farMoves(world('fatTails'))).toBeGreaterThan(3 * farMoves(world('base')))
+  })
+
+  it('reports a world with its label, ten bins and the figures of the precise estimate', () => {
+    const figures = evaluateCalibration(world('shock'))
+    const reported = reportedWorld(figures)
+    expect(reported).toMatchObject({ key: 'shock', label: '全省年度冲击', count: figures.precise.count })
+    expect(reported.ece).toBeCloseTo(figures.precise.ece, 5)
+    expect(reported.bins.map((bin) => bin.count)).toEqual(figures.precise.bins.map((bin) => bin.count))
+    expect(reported.bins[9]).toMatchObject({ from: 0.9, to: 1 })
+    expect(reported.bins[9].admitted).toBeCloseTo(figures.precise.bins[9].observedRate!, 5)
   })
 })
