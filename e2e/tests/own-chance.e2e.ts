@@ -195,6 +195,38 @@ describe('an entry carries its own chance', () => {
     await screenshot(page, 'own-chance-reopened')
     await expectAccessible(page, 'table editor, reopened')
 
+    // A reload loses what a screen was handed: it goes back with a short toast, never an empty page.
+    await reopened.locator('[data-mark="add"]').click()
+    await waitForRoute(page, FILLING)
+    await page.getByText('我已知晓，并同意').click()
+    await page.locator('[data-mark="batch-button"]').click()
+    await page.locator('[data-mark="batch-explain"]').click()
+    await waitForRoute(page, '/pageA/choosing/explain')
+    await visible(page, '/pageA/choosing/explain').locator('[data-mark="guide-title"]').waitFor()
+    await page.reload()
+    await page.getByText('页面已刷新，请重新打开填报指南').waitFor()
+    await waitForRoute(page, HOME)
+    await screenshot(page, 'own-chance-guide-reloaded')
+    await expectAccessible(page, 'home after the filling guide was reloaded')
+
+    // An unsaved table lives in the app's memory only: its preview reloaded is left the same way.
+    await expect.poll(() => block.getAttribute('data-form')).toBe('profile')
+    await openRoute(page, FILLING)
+    await waitForRoute(page, FILLING)
+    await page.getByText('我已知晓，并同意').click()
+    await page.locator('[data-mark="school-card"]').first().locator('[data-mark="school-choose"]').click()
+    await sheet.getByText('加入志愿表', { exact: true }).first().click()
+    await expect
+      .poll(() => sheet.locator('[data-mark="fill-in-preview"]').innerText())
+      .toMatch(/^预览志愿表（1\/\d+）$/)
+    await sheet.locator('[data-mark="fill-in-preview"]').click()
+    await waitForRoute(page, EDITOR)
+    await visible(page, EDITOR).locator('[data-mark="entry"]').first().waitFor()
+    await page.reload()
+    await page.getByText('页面已刷新，未保存的志愿表已失效').waitFor()
+    await waitForRoute(page, HOME)
+    await screenshot(page, 'own-chance-preview-reloaded')
+
     expect(errors).toEqual([])
     await context.close()
   })
