@@ -215,6 +215,10 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
+function isEntry(value: unknown): value is TableEntry {
+  return isPlainObject(value) && isPlainObject(value.school) && Array.isArray(value.majors)
+}
+
 /** The one application table being built or edited, with its working copy for the editor. */
 export const useTableStore = defineStore('table', () => {
   const temp = ref<TableCopy>(emptyCopy())
@@ -544,7 +548,8 @@ export const useTableStore = defineStore('table', () => {
     memberInfo.value = saved.memberInfo ?? emptyMemberInfo()
     caUnitInfo.value = saved.caUnitInfo ?? defaultCaUnitInfo()
     selectGroups.value = saved.selectGroups ?? {}
-    const entries = Array.isArray(saved.list) ? saved.list : []
+    // The content comes back as it was sent, by whoever sent it: an entry that is not one is dropped.
+    const entries = (Array.isArray(saved.list) ? (saved.list as unknown[]) : []).filter(isEntry)
     // The chances a saved table shows are those of the candidate now, not of the day it was saved.
     applyEstimates(entries, answer.data.estimates)
     list.value = entries

@@ -789,6 +789,36 @@ describe('loading a saved table', () => {
       expect(table.majorTypeNums).toEqual({ w: 0, b: 0, c: 3 })
     })
 
+    it('drops what is not an entry from the content and estimates the rest', async () => {
+      const source = storeWith(SCHOOL_RULES)
+      source.setBatch({ id: 3, batchId: 9, name: '本科批' })
+      addMajor(source, 'S1', 1, [0.3, 3])
+      const content = JSON.parse(source.content()) as { list: unknown[] }
+      content.list.unshift({ uuid: 1 }, null)
+      const estimates = [
+        { schoolKey: 'S1', groupName: '', maxProbability: 0.9, maxProbabilityLevel: 1 as const, majors: [] },
+      ]
+      http.respond(() =>
+        ok({
+          id: 5,
+          name: '表',
+          content: JSON.stringify(content),
+          iaValid: true,
+          createdAt: '',
+          updatedAt: '',
+          estimates,
+        }),
+      )
+      freshApp({ token: 'tok' })
+      const table = useTableStore()
+      const done = vi.fn()
+      await table.getTableDetail(5, done)
+      expect(done).toHaveBeenCalledTimes(1)
+      expect(table.list).toHaveLength(1)
+      expect(table.list[0]).toMatchObject({ maxProbability: 0.9, maxProbabilityLevel: 1 })
+      expect(table.majorTypeNums).toEqual({ w: 0, b: 1, c: 0 })
+    })
+
     it('keeps the saved figures without estimates', async () => {
       const table = await reopen([])
       expect(figures(table.list)).toEqual([
