@@ -18,7 +18,8 @@ import { engineParameters, type EngineParameters } from '../src/domain/probabili
  * worlds of the precise and the smart estimate together (a proper score:
  * it rewards estimates that are both calibrated and sharp). The search is
  * coordinate descent over a grid per parameter, from the engine's current
- * values, until a whole round changes nothing. It prints what it chose, the
+ * values, until a whole round changes nothing; where the score is flat the
+ * smaller value is kept. It prints what it chose, the
  * score of every alternative of each parameter with the others at their
  * chosen values, and the figures per world.
  */
@@ -30,7 +31,7 @@ const grids: Readonly<Record<keyof EngineParameters, readonly number[]>> = {
   recencyDecay: steps(0.3, 1, 0.05),
   priorSpread: steps(0.08, 0.4, 0.02),
   priorYears: [1, 2, 3, 4, 6, 8, 10, 12, 16, 20, 30],
-  minSpread: steps(0.02, 0.3, 0.02),
+  minSpread: steps(0, 0.3, 0.02),
   fallbackSpread: steps(0, 0.6, 0.05),
   fallbackShift: steps(0, 0.7, 0.05),
   planElasticity: steps(0, 1, 0.05),
@@ -70,8 +71,9 @@ export function fitParameters(simulations: readonly Simulation[], start: Readonl
       for (const value of grids[name]) {
         if (value === chosen[name]) continue
         const trial = score(simulations, { ...chosen, [name]: value })
-        // A change has to pay for itself: differences below 1e-6 are noise of the draws.
-        if (trial < best - 1e-6) {
+        // A change has to pay for itself (differences below 1e-6 are noise of the draws); where the score is
+        // flat, the smaller value wins, so a term the worlds give no support for fades out instead of staying.
+        if (trial < best - 1e-6 || (trial <= best && value < chosen[name])) {
           best = trial
           chosen[name] = value
           changed = true

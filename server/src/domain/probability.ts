@@ -83,7 +83,7 @@ export const engineParameters: Readonly<EngineParameters> = Object.freeze({
   recencyDecay: 0.65,
   priorSpread: 0.18,
   priorYears: 20,
-  minSpread: 0.08,
+  minSpread: 0,
   fallbackSpread: 0.4,
   fallbackShift: 0.4,
   planElasticity: 0.45,
