@@ -55,7 +55,7 @@ export interface CalibrationOptions {
   /** Seed of the fresh draws. */
   seed: number
   /** Independent held-out years (rank tables and lines) the draws are spread over; default 20. */
-  worlds?: number
+  heldOutYears?: number
   /** Engine parameters to calibrate; default the engine's own. */
   parameters?: Readonly<EngineParameters>
   /** Half-width, in logit share, of the band around the last cut-off that candidates are placed in; default 0.5. */
@@ -364,7 +364,7 @@ export function simulateCandidates(options: Omit<CalibrationOptions, 'parameters
   const { dataset, draws, seed } = options
   const worldKey = options.world ?? 'base'
   const settings = calibrationWorld(worldKey).settings
-  const worldCount = Math.max(1, options.worlds ?? 20)
+  const heldOutCount = Math.max(1, options.heldOutYears ?? 20)
   const placement = options.placement ?? 0.5
   const subjectGateShare = options.subjectGateShare ?? 0.04
   const visibleYears = [...new Set(dataset.admissionGroups.map((group) => group.year))].sort((a, b) => a - b)
@@ -380,11 +380,11 @@ export function simulateCandidates(options: Omit<CalibrationOptions, 'parameters
 
   const candidates: SimulatedCandidate[] = []
   let skipped = 0
-  for (let w = 0; w < worldCount; w++) {
+  for (let w = 0; w < heldOutCount; w++) {
     const random = new Random(seed, `calibration:${worldKey}:${w}`)
     const heldOut = new Map<number, HeldOutYear>()
     for (const [id, world] of provinces) heldOut.set(id, drawHeldOutYear(random, world, lastYear, shock))
-    const share = Math.floor(draws / worldCount) + (w < draws % worldCount ? 1 : 0)
+    const share = Math.floor(draws / heldOutCount) + (w < draws % heldOutCount ? 1 : 0)
     for (let d = 0; d < share; d++) {
       const unit = units[random.weightedIndex(unitWeights)]
       const target = random.int(0, unit.majors.length - 1)

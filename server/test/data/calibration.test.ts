@@ -29,7 +29,7 @@ describe('reliability figures', () => {
 })
 
 describe('calibration on simulated held-out years of the small world', () => {
-  const simulation = simulateCandidates({ dataset: smallSample(), draws: 4000, seed: 31, worlds: 8 })
+  const simulation = simulateCandidates({ dataset: smallSample(), draws: 4000, seed: 31, heldOutYears: 8 })
 
   it('predicts the held-out year after the visible ones for candidates of every province', () => {
     expect(simulation.visibleYears).toEqual([2022, 2023, 2024, 2025, 2026])
@@ -57,14 +57,14 @@ describe('calibration on simulated held-out years of the small world', () => {
   })
 
   it('is the same simulation for the same seed', () => {
-    const again = simulateCandidates({ dataset: smallSample(), draws: 200, seed: 31, worlds: 8 })
-    const first = simulateCandidates({ dataset: smallSample(), draws: 200, seed: 31, worlds: 8 })
+    const again = simulateCandidates({ dataset: smallSample(), draws: 200, seed: 31, heldOutYears: 8 })
+    const first = simulateCandidates({ dataset: smallSample(), draws: 200, seed: 31, heldOutYears: 8 })
     expect(again.candidates).toEqual(first.candidates)
   })
 })
 
 describe('the base and stress worlds of the small world', () => {
-  const simulations = simulateWorlds({ dataset: smallSample(), draws: 3000, seed: 31, worlds: 8 })
+  const simulations = simulateWorlds({ dataset: smallSample(), draws: 3000, seed: 31, heldOutYears: 8 })
   const world = (key: CalibrationWorldKey) => simulations.find((simulation) => simulation.world === key)!
   // Estimates that take the cut-off as almost known.
   const overconfident = {
