@@ -183,11 +183,22 @@ export function applyEstimates(list: TableEntry[], estimates: readonly EntryEsti
   if (!estimates?.length) return
   // Not the selection key: school key and group name joined plainly could stand for two units.
   const unitKey = (schoolKey: string, groupName: string | undefined) => `${schoolKey}\u0000${groupName ?? ''}`
-  const byUnit = new Map<string, EntryEstimate>()
-  for (const estimate of estimates) byUnit.set(unitKey(estimate.schoolKey, estimate.groupName), estimate)
+  const byUnit = new Map<string, EntryEstimate[]>()
+  for (const estimate of estimates) {
+    const key = unitKey(estimate.schoolKey, estimate.groupName)
+    const same = byUnit.get(key)
+    if (same) same.push(estimate)
+    else byUnit.set(key, [estimate])
+  }
   for (const entry of list) {
-    const estimate = byUnit.get(unitKey(entry.school.schoolKey, entry.groupName))
-    if (!estimate) continue
+    // With one major per entry, several entries share a school and an empty group name:
+    // an estimate belongs to the entry that holds every major it names.
+    const candidates = byUnit.get(unitKey(entry.school.schoolKey, entry.groupName))
+    if (!candidates) continue
+    const held = new Set(entry.majors.map((major) => major.id))
+    const at = candidates.findIndex((estimate) => estimate.majors.every((major) => held.has(major.id)))
+    if (at < 0) continue
+    const [estimate] = candidates.splice(at, 1)
     entry.maxProbability = estimate.maxProbability
     entry.maxProbabilityLevel = estimate.maxProbabilityLevel
     const byId = new Map<number, EntryEstimate['majors'][number]>()

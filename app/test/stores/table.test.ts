@@ -819,6 +819,38 @@ describe('loading a saved table', () => {
       expect(table.majorTypeNums).toEqual({ w: 0, b: 1, c: 0 })
     })
 
+    it('gives each one-major entry of the same school its own estimate', async () => {
+      const source = storeWith(SINGLE_RULES)
+      source.setBatch({ id: 3, batchId: 9, name: '本科批' })
+      addMajor(source, 'S1', 1, [0.3, 3])
+      addMajor(source, 'S1', 2, [0.3, 3])
+      addMajor(source, 'S1', 3, [0.3, 3])
+      http.respond(() =>
+        ok({
+          id: 5,
+          name: '表',
+          content: source.content(),
+          iaValid: true,
+          createdAt: '',
+          updatedAt: '',
+          // The first entry's major is no longer in the data; the other two come back in their order.
+          estimates: [
+            { schoolKey: 'S1', groupName: '', maxProbability: 0.9, maxProbabilityLevel: 1, majors: [fresh(2, 0.9, 1)] },
+            { schoolKey: 'S1', groupName: '', maxProbability: 0.6, maxProbabilityLevel: 2, majors: [fresh(3, 0.6, 2)] },
+          ],
+        }),
+      )
+      freshApp({ token: 'tok' })
+      const table = useTableStore()
+      await table.getTableDetail(5, () => {})
+      expect(figures(table.list)).toEqual([
+        [0.3, 3],
+        [0.9, 1],
+        [0.6, 2],
+      ])
+      expect(table.majorTypeNums).toEqual({ w: 1, b: 1, c: 1 })
+    })
+
     it('keeps the saved figures without estimates', async () => {
       const table = await reopen([])
       expect(figures(table.list)).toEqual([
