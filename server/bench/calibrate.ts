@@ -35,6 +35,7 @@ const grids: Readonly<Record<keyof EngineParameters, readonly number[]>> = {
   fallbackSpread: steps(0, 0.6, 0.05),
   fallbackShift: steps(0, 0.7, 0.05),
   planElasticity: steps(0, 1, 0.05),
+  absoluteRankWeight: steps(0, 1, 0.05),
   latestYearSpread: steps(0.08, 0.5, 0.02),
 }
 

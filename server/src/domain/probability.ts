@@ -39,14 +39,25 @@ import type {
  * in proportion to their weight. A change of plan moves the expected cut-off
  * by `planElasticity` times the log ratio of this year's places to those of
  * the major's own years, weighted as the years are (more places reach
- * further down the pool; the ratio is capped at 2 either way). Then
+ * further down the pool; the ratio is capped at 2 either way).
+ *
+ * Pool change. When this year's pool is larger or smaller than the pools
+ * the cut-offs were counted in while the places stay, a cut-off keeps its
+ * rank more than its share. The candidate's rank is therefore read against
+ * a pool between this year's and the years' own (their geometric mean,
+ * weighted as the years are): this year's pool ^ (1 − `absoluteRankWeight`)
+ * × the years' pool ^ `absoluteRankWeight`. At 0 the candidate is a share
+ * of this year's pool, at 1 ranks are compared as they are; in between the
+ * expected cut-off share moves by that fraction of the log ratio of the
+ * pools. Then
  *
  *   P(admitted) = Φ((expected logit cut-off − logit candidate share) / spread).
  *
  * Smart estimate (`probabilitySimple`, the latest year): the same with the
- * latest year's cut-off alone, the plan change, and the fixed spread
- * `latestYearSpread`, the typical move of a cut-off from one year to the
- * next (widened by `fallbackSpread` when that year's figure is the unit's).
+ * latest year's cut-off alone, the plan change, the pool change against
+ * that year's pool, and the fixed spread `latestYearSpread`, the typical
+ * move of a cut-off from one year to the next (widened by `fallbackSpread`
+ * when that year's figure is the unit's).
  *
  * The expected cut-off does not depend on the candidate (`expectedCutoff`);
  * placing a candidate against it is `admissionChances`. Both estimates are
@@ -75,6 +86,7 @@ export interface EngineParameters {
   fallbackSpread: number
   fallbackShift: number
   planElasticity: number
+  absoluteRankWeight: number
   latestYearSpread: number
 }
 
@@ -87,6 +99,7 @@ export const engineParameters: Readonly<EngineParameters> = Object.freeze({
   fallbackSpread: 0.4,
   fallbackShift: 0.4,
   planElasticity: 0.45,
+  absoluteRankWeight: 0,
   latestYearSpread: 0.22,
 })
 
@@ -208,6 +221,26 @@ function planShift(
   return parameters.planElasticity * ratio
 }
 
+/**
+ * The yearly growth of the pool in log: the least-squares slope of the
+ * years' log pools on the year (0 with fewer than two years).
+ */
+function poolGrowth(years: readonly YearFigure[]): number {
+  const points: { year: number; log: number }[] = []
+  for (const figure of years)
+    if (yearShare(figure, 0) !== null) points.push({ year: figure.year, log: Math.log(figure.poolSize!) })
+  if (points.length < 2) return 0
+  const meanYear = points.reduce((total, point) => total + point.year, 0) / points.length
+  const meanLog = points.reduce((total, point) => total + point.log, 0) / points.length
+  let covariance = 0
+  let variance = 0
+  for (const point of points) {
+    covariance += (point.year - meanYear) * (point.log - meanLog)
+    variance += (point.year - meanYear) ** 2
+  }
+  return variance === 0 ? 0 : covariance / variance
+}
+
 function finish(probability: number): number {
   return Math.round(Math.min(0.999, Math.max(0.001, probability)) * 10000) / 10000
 }
@@ -216,6 +249,10 @@ function finish(probability: number): number {
 export interface CutoffGuess {
   location: number
   spread: number
+  /** The pool the years' cut-offs were counted in: their pools' geometric mean, weighted as the years are. */
+  pool: number
+  /** How far a candidate's rank is read against `pool` rather than this year's pool (`absoluteRankWeight`). */
+  rankWeight: number
 }
 
 /** What the history says about this year's cut-off, before any candidate is placed against it. */
@@ -252,6 +289,8 @@ export function expectedCutoff(
   let weightSquares = 0
   let weighted = 0
   let fallbackWeight = 0
+  let logPools = 0
+  let years = 0
   for (const figure of history.years) {
     const share = yearShare(figure, parameters.fallbackShift)
     if (share === null) continue
@@ -261,6 +300,8 @@ export function expectedCutoff(
     weightSum += weight
     weightSquares += weight * weight
     weighted += weight * share
+    logPools += weight * Math.log(figure.poolSize!)
+    years += weight * figure.year
     if (figure.source !== 'major') fallbackWeight += weight
   }
   const mean = sum / n
@@ -271,6 +312,9 @@ export function expectedCutoff(
   }
   const variance = (parameters.priorYears * parameters.priorSpread ** 2 + squares) / (parameters.priorYears + n - 1)
   const fallbackShare = fallbackWeight / weightSum
+  // The pool this year's places were planned for: the years' pools carried forward along their trend.
+  const growth = poolGrowth(history.years)
+  const thisYear = history.latestYear + 1
   const precise: CutoffGuess = {
     location: weighted / weightSum + planShift(history.plan, history.years, newest.year, parameters),
     spread: Math.max(
@@ -279,15 +323,31 @@ export function expectedCutoff(
         variance * (1 + weightSquares / (weightSum * weightSum)) + (fallbackShare * parameters.fallbackSpread) ** 2,
       ),
     ),
+    pool: Math.exp(logPools / weightSum + growth * (thisYear - years / weightSum)),
+    rankWeight: parameters.absoluteRankWeight,
   }
   const latest: CutoffGuess | null =
     newest.year === history.latestYear
       ? {
           location: newestShare + planShift(history.plan, [newest], newest.year, parameters),
           spread: Math.hypot(parameters.latestYearSpread, newest.source === 'major' ? 0 : parameters.fallbackSpread),
+          pool: newest.poolSize! * Math.exp(growth * (thisYear - newest.year)),
+          rankWeight: parameters.absoluteRankWeight,
         }
       : null
   return { precise, latest, none }
+}
+
+/**
+ * The candidate's logit share against a cut-off: their rank over a pool
+ * between this year's and the one the cut-off was counted in.
+ */
+function placement(rank: number, poolSize: number, cutoff: CutoffGuess): number {
+  const pool =
+    cutoff.rankWeight === 0
+      ? poolSize
+      : Math.pow(poolSize, 1 - cutoff.rankWeight) * Math.pow(cutoff.pool, cutoff.rankWeight)
+  return logitShare(rank, pool)
 }
 
 /** Both estimates and their bands for a candidate against an expected cut-off. */
@@ -315,8 +375,10 @@ export function admissionChances(candidate: Candidate, cutoff: ExpectedCutoff, e
       blockedBy,
     }
   }
-  const own = logitShare(candidate.rank, candidate.poolSize)
-  const probability = finish(normalCdf((cutoff.precise.location - own) / cutoff.precise.spread))
+  const { rank, poolSize } = candidate
+  const probability = finish(
+    normalCdf((cutoff.precise.location - placement(rank, poolSize, cutoff.precise)) / cutoff.precise.spread),
+  )
   if (cutoff.latest === null) {
     return {
       probability,
@@ -326,7 +388,9 @@ export function admissionChances(candidate: Candidate, cutoff: ExpectedCutoff, e
       blockedBy,
     }
   }
-  const probabilitySimple = finish(normalCdf((cutoff.latest.location - own) / cutoff.latest.spread))
+  const probabilitySimple = finish(
+    normalCdf((cutoff.latest.location - placement(rank, poolSize, cutoff.latest)) / cutoff.latest.spread),
+  )
   return {
     probability,
     probabilityLevel: bandOf(probability),
