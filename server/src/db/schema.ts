@@ -392,6 +392,17 @@ export interface CollegeChooseTableTable {
   updated_at: number
 }
 
+/** A member's follow of a university; status 0 once unfollowed (migration 007). */
+export interface MemberCollectTable {
+  id: Generated<number>
+  member_id: number
+  type: 1
+  content_id: number
+  status: ColumnType<0 | 1, 0 | 1 | undefined, 0 | 1>
+  created_at: number
+  updated_at: number
+}
+
 export interface DatabaseSchema {
   member: MemberTable
   member_token: MemberTokenTable
@@ -422,6 +433,7 @@ export interface DatabaseSchema {
   ranking: RankingTable
   ranking_item: RankingItemTable
   college_choose_table: CollegeChooseTableTable
+  member_collect: MemberCollectTable
 }
 
 export type MemberRow = Selectable<MemberTable>
