@@ -34,6 +34,7 @@ export interface SchoolPage {
  */
 interface OrderedSchools {
   summaries: SchoolSummary[]
+  /** Names with Latin capitals lowered, so that a search matches Latin letters in either case. */
   names: string[]
   provinceIds: Int32Array
   levels: Int32Array
@@ -58,6 +59,9 @@ interface Catalogue extends Freshness {
 
 const catalogues = new WeakMap<Db, Catalogue>()
 
+// Only A–Z are folded, as the global search's LIKE does: other characters match exactly.
+const foldLatin = (text: string): string => text.replace(/[A-Z]/g, (c) => c.toLowerCase())
+
 function ordered(rows: readonly CatalogueEntry[]): OrderedSchools {
   const rankings = new Map<string, Uint8Array>()
   rows.forEach(({ rankingCodes }, i) => {
@@ -69,7 +73,7 @@ function ordered(rows: readonly CatalogueEntry[]): OrderedSchools {
   })
   return {
     summaries: rows.map((row) => row.summary),
-    names: rows.map((row) => row.summary.name),
+    names: rows.map((row) => foldLatin(row.summary.name)),
     provinceIds: Int32Array.from(rows, (row) => row.summary.provinceId),
     levels: Int32Array.from(rows, (row) => row.summary.disciplineLevel),
     runs: Int32Array.from(rows, (row) => row.summary.typeOfSchoolRun),
@@ -137,7 +141,8 @@ export async function listSchools(
 ): Promise<SchoolPage> {
   const catalogue = await currentCatalogue(db)
   const schools = order === 'view_sum' ? catalogue.byViews : catalogue.byWeigh
-  const { name, provinceId, schoolType } = filter
+  const { provinceId, schoolType } = filter
+  const name = filter.name ? foldLatin(filter.name) : undefined
   const runs = lookupOf(filter.typeOfSchoolRun)
   const levels = lookupOf(filter.disciplineLevel)
   const rankings = filter.rankingCodes?.length

@@ -91,6 +91,23 @@ describe('GET /api/v1/school/list', () => {
     expect(ids(await schoolList(app, { page: '1', size: '10', name }))).toEqual(expected)
   })
 
+  it('matches Latin letters of a name in either case, other characters exactly', async () => {
+    const app = await buildReferenceApp()
+    await app.db.updateTable('school').set({ name: '青川ABC理工学院' }).where('id', '=', 6).execute()
+    expect(ids(await schoolList(app, { name: 'abc' }))).toEqual([6])
+    expect(ids(await schoolList(app, { name: 'aBc理工' }))).toEqual([6])
+    expect(ids(await schoolList(app, { name: '青川abc' }))).toEqual([6])
+    expect(ids(await schoolList(app, { name: 'ＡＢＣ' }))).toEqual([])
+  })
+
+  it('keeps the popular order inside a filter', async () => {
+    const app = await buildReferenceApp()
+    expect(ids(await schoolList(app, { orderBy: 'view_sum', provinceId: '32' }))).toEqual([5, 3, 6, 4])
+    expect(ids(await schoolList(app, { orderBy: 'view_sum', disciplineLevel: '2', size: '2', page: '2' }))).toEqual([
+      8, 2,
+    ])
+  })
+
   it('treats empty filters as absent', async () => {
     const app = await buildReferenceApp()
     const body = await schoolList(app, {
@@ -108,6 +125,15 @@ describe('GET /api/v1/school/list', () => {
   it('accepts examCategoryId without narrowing the list', async () => {
     const app = await buildReferenceApp()
     expect((await schoolList(app, { disciplineLevel: '2', provinceId: '11', examCategoryId: '7' })).total).toBe(2)
+  })
+
+  it('accepts examCategoryId sent as a bare key, as the province lists of the rankings send it', async () => {
+    const app = await buildReferenceApp()
+    const body = (
+      await app.inject('/api/v1/school/list?page=1&size=10&disciplineLevel=2&provinceId=32&examCategoryId')
+    ).json()
+    expect(ids(body)).toEqual([3, 4, 6])
+    expect(body).toMatchObject({ status: 200, total: 3, totalPage: 1 })
   })
 
   it.each([
