@@ -41,15 +41,18 @@ import type {
  * the major's own years, weighted as the years are (more places reach
  * further down the pool; the ratio is capped at 2 either way).
  *
- * Pool change. When this year's pool is larger or smaller than the pools
- * the cut-offs were counted in while the places stay, a cut-off keeps its
+ * Pool change. Places are planned for the pool a province expects: its
+ * pools carried forward along their trend (the geometric mean of the years'
+ * pools, weighted as the years are, moved by the least-squares growth of
+ * their logs to the year after the latest). When this year's pool comes out
+ * larger or smaller than that while the places stay, a cut-off keeps its
  * rank more than its share. The candidate's rank is therefore read against
- * a pool between this year's and the years' own (their geometric mean,
- * weighted as the years are): this year's pool ^ (1 − `absoluteRankWeight`)
- * × the years' pool ^ `absoluteRankWeight`. At 0 the candidate is a share
- * of this year's pool, at 1 ranks are compared as they are; in between the
- * expected cut-off share moves by that fraction of the log ratio of the
- * pools. Then
+ * a pool between the two: this year's pool ^ (1 − `absoluteRankWeight`) ×
+ * the expected pool ^ `absoluteRankWeight`. At 0 the candidate is a share
+ * of this year's pool, at 1 their rank is compared with the cut-off's rank
+ * in the expected pool; in between the expected cut-off share moves by
+ * that fraction of the log ratio of the two pools. A pool that follows its
+ * trend moves nothing. Then
  *
  *   P(admitted) = Φ((expected logit cut-off − logit candidate share) / spread).
  *
@@ -93,14 +96,14 @@ export interface EngineParameters {
 /** Chosen by `npm run calibrate` (server/bench/calibrate.ts) on its fitting simulation. */
 export const engineParameters: Readonly<EngineParameters> = Object.freeze({
   recencyDecay: 0.65,
-  priorSpread: 0.18,
-  priorYears: 20,
+  priorSpread: 0.16,
+  priorYears: 16,
   minSpread: 0,
   fallbackSpread: 0.4,
   fallbackShift: 0.4,
   planElasticity: 0.45,
-  absoluteRankWeight: 0,
-  latestYearSpread: 0.22,
+  absoluteRankWeight: 0.95,
+  latestYearSpread: 0.2,
 })
 
 /** Lowest probability of each band; below the last is 低. */
@@ -249,7 +252,7 @@ function finish(probability: number): number {
 export interface CutoffGuess {
   location: number
   spread: number
-  /** The pool the years' cut-offs were counted in: their pools' geometric mean, weighted as the years are. */
+  /** The pool this year's places were planned for: the years' pools carried forward along their trend. */
   pool: number
   /** How far a candidate's rank is read against `pool` rather than this year's pool (`absoluteRankWeight`). */
   rankWeight: number
@@ -340,7 +343,7 @@ export function expectedCutoff(
 
 /**
  * The candidate's logit share against a cut-off: their rank over a pool
- * between this year's and the one the cut-off was counted in.
+ * between this year's and the one the cut-off's places were planned for.
  */
 function placement(rank: number, poolSize: number, cutoff: CutoffGuess): number {
   const pool =

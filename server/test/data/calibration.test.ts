@@ -85,7 +85,7 @@ describe('the base and stress worlds of the small world', () => {
     ['base', 0.05],
     ['elasticity', 0.05],
     ['regrouped', 0.07],
-    ['shock', 0.16],
+    ['shock', 0.05],
     ['fatTails', 0.065],
   ] as const)(
     'keeps both estimates of the %s world within ECE %f, which an overconfident engine misses',
@@ -122,6 +122,18 @@ describe('the base and stress worlds of the small world', () => {
     expect(brier(elasticity, 0) - brier(elasticity, engineParameters.planElasticity)).toBeGreaterThan(0.01)
     const base = world('base')
     expect(Math.abs(brier(base, 0) - brier(base, engineParameters.planElasticity))).toBeLessThan(0.005)
+  })
+
+  it('lets a pool that leaves its trend move cut-off shares only in the shock world, where the rank term pays', () => {
+    const shareReading = { ...engineParameters, absoluteRankWeight: 0 }
+    const brier = (simulation: Simulation, parameters: typeof engineParameters) =>
+      evaluateCalibration(simulation, parameters).precise.brier
+    const shock = world('shock')
+    expect(brier(shock, shareReading) - brier(shock, engineParameters)).toBeGreaterThan(0.05)
+    // Read as shares of this year's pool, the shock world misses its bound by far.
+    expect(evaluateCalibration(shock, shareReading).precise.ece).toBeGreaterThan(0.08)
+    const base = world('base')
+    expect(Math.abs(brier(base, shareReading) - brier(base, engineParameters))).toBeLessThan(0.005)
   })
 
   it('leaves the new majors of regrouped units only the university figure', () => {

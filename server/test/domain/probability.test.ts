@@ -4,6 +4,7 @@ import {
   Band,
   bandOf,
   batchLineDifferenceMethod,
+  engineParameters,
   estimateAdmission,
   meetsRequirement,
   normalCdf,
@@ -135,6 +136,44 @@ describe('estimates', () => {
       expect(estimate.probability).toBeGreaterThan(0)
       expect(estimate.blockedBy).toBe('')
     }
+  })
+})
+
+describe('a pool that changes', () => {
+  // A province whose pool grows 3% a year; the major admits the top fifth of it every year.
+  const poolOf = (y: number) => Math.round(100_000 * 1.03 ** (y - 2022))
+  const growing = history(
+    [2025, 2024, 2023, 2022].map((y) => year(y, Math.round(0.2 * poolOf(y)), { poolSize: poolOf(y) })),
+  )
+  const weighing = (absoluteRankWeight: number) => ({ ...engineParameters, absoluteRankWeight })
+
+  it.each([0, 0.5, 1, engineParameters.absoluteRankWeight])(
+    'moves nothing with the rank weight %f while the pool follows its trend',
+    (weight) => {
+      const atShare = candidate(Math.round(0.2 * poolOf(2026)), { poolSize: poolOf(2026) })
+      const estimate = estimateAdmission(atShare, growing, weighing(weight))
+      expect(estimate.probability).toBeCloseTo(0.5, 2)
+      expect(estimate.probabilitySimple).toBeCloseTo(0.5, 2)
+    },
+  )
+
+  it('reads a candidate against the ranks the places keep when the pool jumps, as far as the rank weight says', () => {
+    // The pool was 100,000 every year and is 125,000 now; the candidate holds the cut-off's old rank.
+    const jumped = candidate(20_000, { poolSize: 125_000 })
+    const at = (weight: number) => estimateAdmission(jumped, steady, weighing(weight))
+    expect(at(1).probability).toBeCloseTo(0.5, 2)
+    expect(at(1).probabilitySimple).toBeCloseTo(0.5, 2)
+    // Read as a share of this year's pool, the same rank looks well inside the cut-off.
+    expect(at(0).probability).toBeGreaterThan(0.8)
+    expect(at(0.5).probability).toBeGreaterThan(at(1).probability)
+    expect(at(0.5).probability).toBeLessThan(at(0).probability)
+    // A shrunken pool the other way.
+    const shrunk = estimateAdmission(candidate(20_000, { poolSize: 80_000 }), steady, weighing(0)).probability
+    expect(shrunk).toBeLessThan(0.2)
+    expect(estimateAdmission(candidate(20_000, { poolSize: 80_000 }), steady, weighing(1)).probability).toBeCloseTo(
+      0.5,
+      2,
+    )
   })
 })
 
