@@ -14,6 +14,7 @@ import type {
   SchoolTagRow,
 } from './dataset'
 import { emptyDataset } from './dataset'
+import { drawStudentShares } from './generate-detail'
 import { awardDegree, majorCatalogue, studyYears, subcategoryPopularity } from './major-catalogue'
 import { collegeSuffixes, placeWords, roadEndings, undergraduateSuffixes, type NameSuffix } from './names'
 import { provinceProfiles, smallProvinceIds, typeOneSubjects, type ProvinceProfile } from './province-profiles'
@@ -718,6 +719,8 @@ export function generateDataset(options: GenerateOptions): Dataset {
           )
         : null,
       employment_rate: outcomes ? round1(clamp(88 + 8 * strength + random.normal(0, 2), 80, 99.5)) : null,
+      boy_rate: null,
+      girl_rate: null,
       latent_strength: strength,
     }
     row.introduction = schoolIntroduction(random, {
@@ -807,6 +810,8 @@ export function generateDataset(options: GenerateOptions): Dataset {
       })
     }
   }
+
+  drawStudentShares(stream('students'), schools)
 
   // --- rankings ------------------------------------------------------------
   Object.assign(dataset, rankSchools(stream('rankings'), schoolWorlds, dataset.schoolTags))

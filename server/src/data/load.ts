@@ -90,6 +90,8 @@ const tableColumns: TableColumns = {
       'duyan',
       'chuguo',
       'employment_rate',
+      'boy_rate',
+      'girl_rate',
       'latent_strength',
     ],
   },

@@ -233,6 +233,9 @@ export interface SchoolTable {
   duyan: number | null
   chuguo: number | null
   employment_rate: number | null
+  /** Shares of male and female students in percent (migration 008). */
+  boy_rate: number | null
+  girl_rate: number | null
   /** Hidden model input: never part of an answer. */
   latent_strength: number | null
 }

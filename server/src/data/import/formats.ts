@@ -572,6 +572,8 @@ register({
     duyan: real({ min: 0, max: 100 }).orNull(),
     chuguo: real({ min: 0, max: 100 }).orNull(),
     employment_rate: real({ min: 0, max: 100 }).orNull(),
+    boy_rate: real({ min: 0, max: 100 }).orNull(),
+    girl_rate: real({ min: 0, max: 100 }).orNull(),
   },
   keys: [['name']],
   references: { province_id: 'provinces.csv' },
