@@ -41,14 +41,15 @@ export async function followedAmong(db: Db, memberId: number, schoolIds: readonl
   return new Set(rows.map((row) => row.content_id))
 }
 
-/** How many universities the member follows now. */
+/** How many universities that exist the member follows now. */
 export async function countFollows(db: Db, memberId: number): Promise<number> {
   const row = await db
     .selectFrom('member_collect')
+    .innerJoin('school', 'school.id', 'member_collect.content_id')
     .select((eb) => eb.fn.countAll<number>().as('count'))
-    .where('member_id', '=', memberId)
-    .where('type', '=', SCHOOL_FOLLOW)
-    .where('status', '=', 1)
+    .where('member_collect.member_id', '=', memberId)
+    .where('member_collect.type', '=', SCHOOL_FOLLOW)
+    .where('member_collect.status', '=', 1)
     .executeTakeFirstOrThrow()
   return Number(row.count)
 }
