@@ -29,6 +29,7 @@ import { loginRoutes } from './routes/login'
 import { nemtRoutes } from './routes/nemt'
 import { pictureRoutes } from './routes/pictures'
 import { referenceRoutes } from './routes/reference'
+import { schoolDetailRoutes } from './routes/school-detail'
 import { tablesRoutes } from './routes/tables'
 import { userRoutes } from './routes/user'
 import { versionRoutes } from './routes/version'
@@ -155,6 +156,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<App> {
       await api.register(nemtRoutes)
       await api.register(contentRoutes)
       await api.register(referenceRoutes)
+      await api.register(schoolDetailRoutes)
       await api.register(analysisRoutes)
       await api.register(fillingRoutes)
       await api.register(tablesRoutes)
