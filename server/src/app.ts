@@ -29,6 +29,7 @@ import { loginRoutes } from './routes/login'
 import { nemtRoutes } from './routes/nemt'
 import { pictureRoutes } from './routes/pictures'
 import { referenceRoutes } from './routes/reference'
+import { schoolHistoryRoutes } from './routes/school-history'
 import { schoolDetailRoutes } from './routes/school-detail'
 import { tablesRoutes } from './routes/tables'
 import { userRoutes } from './routes/user'
@@ -158,6 +159,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<App> {
       await api.register(referenceRoutes)
       await api.register(schoolDetailRoutes)
       await api.register(analysisRoutes)
+      await api.register(schoolHistoryRoutes)
       await api.register(fillingRoutes)
       await api.register(tablesRoutes)
       await api.register(engineRoutes)
