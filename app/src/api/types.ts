@@ -50,6 +50,7 @@ import type {
   MajorListQuery,
 } from '@qhf/contract/records/major'
 import type { SchoolListData, SchoolListQuery } from '@qhf/contract/records/school'
+import type { EnrplanNew, HistoryEnroll, SchoolHistoryQuery } from '@qhf/contract/records/school-history'
 import type { MemberNemtInfo as ServerMemberNemtInfo, UserInfo as ServerUserInfo } from '@qhf/contract/records/user'
 
 export type { Envelope, BannerData, BannerItem, BannerQuery, QuickLink, Dictionary, DictionaryEntry }
@@ -102,6 +103,8 @@ export interface EndpointTypes {
   '/api/v1/major/getMajorList': { params: MajorListQuery; data: MajorListData }
   '/api/v1/school/analysis': { params: SchoolAnalysisQuery; data: SchoolAnalysis }
   '/api/v1/school/majorAnalysis': { params: MajorAnalysisQuery; data: MajorAnalysis }
+  '/api/v1/school/historyEnroll': { params: SchoolHistoryQuery; data: HistoryEnroll }
+  '/api/v1/school/enrplanNew': { params: SchoolHistoryQuery; data: EnrplanNew }
   '/api/v1/engine/calibration': { params: NoParams; data: CalibrationReport }
   '/api/v1/getMyBatchList': { params: NoParams; data: MyBatchListData }
   '/api/v1/volunteerList': { params: VolunteerListBody; data: VolunteerListData }
