@@ -28,6 +28,7 @@ import { fillingRoutes } from './routes/filling'
 import { loginRoutes } from './routes/login'
 import { nemtRoutes } from './routes/nemt'
 import { pictureRoutes } from './routes/pictures'
+import { rankingRoutes } from './routes/ranking'
 import { referenceRoutes } from './routes/reference'
 import { schoolHistoryRoutes } from './routes/school-history'
 import { schoolDetailRoutes } from './routes/school-detail'
@@ -163,6 +164,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<App> {
       await api.register(fillingRoutes)
       await api.register(tablesRoutes)
       await api.register(engineRoutes)
+      await api.register(rankingRoutes)
     },
     { prefix: '/api/v1' },
   )

@@ -15,6 +15,7 @@ import type {
 } from './dataset'
 import { emptyDataset } from './dataset'
 import { drawStudentShares } from './generate-detail'
+import { addRankingEditions } from './generate-rankings'
 import { awardDegree, majorCatalogue, studyYears, subcategoryPopularity } from './major-catalogue'
 import { collegeSuffixes, placeWords, roadEndings, undergraduateSuffixes, type NameSuffix } from './names'
 import { provinceProfiles, smallProvinceIds, typeOneSubjects, type ProvinceProfile } from './province-profiles'
@@ -815,6 +816,7 @@ export function generateDataset(options: GenerateOptions): Dataset {
 
   // --- rankings ------------------------------------------------------------
   Object.assign(dataset, rankSchools(stream('rankings'), schoolWorlds, dataset.schoolTags))
+  addRankingEditions(stream('ranking-editions'), schoolWorlds, dataset)
 
   // --- dictionary ----------------------------------------------------------
   dataset.dictionary = Object.entries(baseDictionary).flatMap(([type, entries]) =>
