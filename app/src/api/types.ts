@@ -50,6 +50,14 @@ import type {
   MajorListQuery,
 } from '@qhf/contract/records/major'
 import type { SchoolListData, SchoolListQuery } from '@qhf/contract/records/school'
+import type {
+  RankingCard,
+  RankingItemsQuery,
+  RankingListQuery,
+  RankingPage,
+  SchoolRankingEntry,
+  SchoolRankingsQuery,
+} from '@qhf/contract/records/ranking'
 import type { EnrplanNew, HistoryEnroll, SchoolHistoryQuery } from '@qhf/contract/records/school-history'
 import type { MemberNemtInfo as ServerMemberNemtInfo, UserInfo as ServerUserInfo } from '@qhf/contract/records/user'
 
@@ -99,6 +107,9 @@ export interface EndpointTypes {
   '/api/v1/sendSms': { params: SendSmsBody; data: SendSmsData }
   '/api/v1/smsLogin': { params: SmsLoginBody; data: LoginToken }
   '/api/v1/school/list': { params: SchoolListQuery; data: SchoolListData }
+  '/api/v1/schoolRanking/list': { params: RankingListQuery; data: RankingCard[] }
+  '/api/v1/schoolRanking/schoolRankingItemsListByRankingId': { params: RankingItemsQuery; data: RankingPage }
+  '/api/v1/schoolRanking/getSchoolRankingBySchoolId': { params: SchoolRankingsQuery; data: SchoolRankingEntry[] }
   '/api/v1/major/getMajorCategoryList': { params: MajorCategoryQuery; data: MajorCategoryListData }
   '/api/v1/major/getMajorList': { params: MajorListQuery; data: MajorListData }
   '/api/v1/school/analysis': { params: SchoolAnalysisQuery; data: SchoolAnalysis }
