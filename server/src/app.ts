@@ -25,6 +25,7 @@ import { commonRoutes } from './routes/common'
 import { contentRoutes } from './routes/content'
 import { engineRoutes } from './routes/engine'
 import { fillingRoutes } from './routes/filling'
+import { followRoutes } from './routes/follows'
 import { loginRoutes } from './routes/login'
 import { nemtRoutes } from './routes/nemt'
 import { pictureRoutes } from './routes/pictures'
@@ -32,6 +33,7 @@ import { rankingRoutes } from './routes/ranking'
 import { referenceRoutes } from './routes/reference'
 import { schoolHistoryRoutes } from './routes/school-history'
 import { schoolDetailRoutes } from './routes/school-detail'
+import { schoolContrastRoutes } from './routes/school-contrast'
 import { tablesRoutes } from './routes/tables'
 import { userRoutes } from './routes/user'
 import { versionRoutes } from './routes/version'
@@ -164,6 +166,8 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<App> {
       await api.register(fillingRoutes)
       await api.register(tablesRoutes)
       await api.register(engineRoutes)
+      await api.register(followRoutes)
+      await api.register(schoolContrastRoutes)
       await api.register(rankingRoutes)
     },
     { prefix: '/api/v1' },

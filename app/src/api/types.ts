@@ -50,6 +50,7 @@ import type {
   MajorListQuery,
 } from '@qhf/contract/records/major'
 import type { SchoolListData, SchoolListQuery } from '@qhf/contract/records/school'
+import type { SchoolDetail, SchoolDetailQuery } from '@qhf/contract/records/detail'
 import type {
   RankingCard,
   RankingItemsQuery,
@@ -59,6 +60,14 @@ import type {
   SchoolRankingsQuery,
 } from '@qhf/contract/records/ranking'
 import type { EnrplanNew, HistoryEnroll, SchoolHistoryQuery } from '@qhf/contract/records/school-history'
+import type {
+  CollectListQuery,
+  CollectRecord,
+  ContrastDetail,
+  ContrastDetailQuery,
+  CreateCollectBody,
+  DeleteCollectBody,
+} from '@qhf/contract/records/collect'
 import type { MemberNemtInfo as ServerMemberNemtInfo, UserInfo as ServerUserInfo } from '@qhf/contract/records/user'
 
 export type { Envelope, BannerData, BannerItem, BannerQuery, QuickLink, Dictionary, DictionaryEntry }
@@ -128,4 +137,9 @@ export interface EndpointTypes {
   '/api/v1/indexPsmNum': { params: IndexPsmNumBody; data: IndexPsmNumData }
   '/api/v1/pop/getPop': { params: NoParams; data: PopData }
   '/api/v1/search/global': { params: GlobalSearchQuery; data: GlobalSearchData }
+  '/api/v1/school/detail': { params: SchoolDetailQuery; data: SchoolDetail }
+  '/api/v1/memberCollect/CreateCollect': { params: CreateCollectBody; data: null }
+  '/api/v1/memberCollect/delete': { params: DeleteCollectBody; data: null }
+  '/api/v1/memberCollect/GetList': { params: CollectListQuery; data: CollectRecord[] }
+  '/api/v1/school/contrastDetail': { params: ContrastDetailQuery; data: ContrastDetail }
 }
