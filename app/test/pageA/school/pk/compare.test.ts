@@ -40,7 +40,8 @@ function school(id: number, overrides: Partial<ComparedSchool> = {}): ComparedSc
   }
 }
 
-const line = (lines: { label: string }[], label: string) => lines.find((entry) => entry.label === label)!
+const line = <T extends { label: string }>(lines: T[], label: string): T =>
+  lines.find((entry) => entry.label === label)!
 
 describe('the comparison record', () => {
   const received: ContrastDetail = {
