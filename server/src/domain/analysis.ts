@@ -107,8 +107,14 @@ export interface SchoolRows {
   lines: ReadonlyMap<string, number>
   /** Candidates in each year's rank table of the subject type. */
   pools: ReadonlyMap<number, number>
-  /** Candidates in the pool a rank of the exam year is counted in; null when no table is known. */
-  candidatePool: number | null
+  /** The rank table a rank of the exam year is counted in; null when no table is known. */
+  candidatePool: RankPool | null
+}
+
+/** The rank table a candidate's rank is counted in: its candidates and its year. */
+export interface RankPool {
+  size: number
+  year: number
 }
 
 /** A major of the plan with its history, before any candidate is looked at. */
@@ -303,10 +309,18 @@ export function prepareSchool(rows: SchoolRows): PreparedSchool {
  */
 export function placeCandidate(
   candidate: AnalysisCandidate,
-  candidatePool: number | null,
+  candidatePool: RankPool | null,
   batchLine: number | null,
 ): Candidate {
-  return { score: candidate.score, rank: candidate.rank, poolSize: candidatePool, batchLine }
+  return candidatePool === null
+    ? { score: candidate.score, rank: candidate.rank, poolSize: null, batchLine }
+    : {
+        score: candidate.score,
+        rank: candidate.rank,
+        poolSize: candidatePool.size,
+        poolYear: candidatePool.year,
+        batchLine,
+      }
 }
 
 /** Whether the subjects meet every requirement of the major. */
@@ -329,7 +343,7 @@ export function evaluateMajor(own: Candidate, major: PreparedMajor, eligible: bo
 export function assessPrepared(
   prepared: PreparedSchool,
   candidate: AnalysisCandidate,
-  candidatePool: number | null,
+  candidatePool: RankPool | null,
 ): SchoolAssessment {
   const units = prepared.units.map(({ unit, batchLine, majors }): UnitAssessment => {
     const own = placeCandidate(candidate, candidatePool, batchLine)

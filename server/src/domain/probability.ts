@@ -144,6 +144,11 @@ export interface Candidate {
   rank: number
   /** Candidates in the pool the rank is counted in; null when no table is known. */
   poolSize: number | null
+  /**
+   * Year of the rank table the rank is counted in: an earlier year's while
+   * this year's table is not out. Absent: this year's.
+   */
+  poolYear?: number
   /** This year's batch line; null while it is not published. */
   batchLine: number | null
 }
@@ -256,6 +261,8 @@ export interface CutoffGuess {
   pool: number
   /** How far a candidate's rank is read against `pool` rather than this year's pool (`absoluteRankWeight`). */
   rankWeight: number
+  /** The year `pool` is carried forward to: the year after the latest admission year. */
+  year: number
 }
 
 /** What the history says about this year's cut-off, before any candidate is placed against it. */
@@ -328,6 +335,7 @@ export function expectedCutoff(
     ),
     pool: Math.exp(logPools / weightSum + growth * (thisYear - years / weightSum)),
     rankWeight: parameters.absoluteRankWeight,
+    year: thisYear,
   }
   const latest: CutoffGuess | null =
     newest.year === history.latestYear
@@ -336,6 +344,7 @@ export function expectedCutoff(
           spread: Math.hypot(parameters.latestYearSpread, newest.source === 'major' ? 0 : parameters.fallbackSpread),
           pool: newest.poolSize! * Math.exp(growth * (thisYear - newest.year)),
           rankWeight: parameters.absoluteRankWeight,
+          year: thisYear,
         }
       : null
   return { precise, latest, none }
@@ -344,10 +353,13 @@ export function expectedCutoff(
 /**
  * The candidate's logit share against a cut-off: their rank over a pool
  * between this year's and the one the cut-off's places were planned for.
+ * A rank counted in an earlier year's table (this year's is not out yet) is
+ * a share of that table: this year's pool, and the candidate's rank in it,
+ * are expected to have grown alike, so there is no pool change to read.
  */
-function placement(rank: number, poolSize: number, cutoff: CutoffGuess): number {
+function placement(rank: number, poolSize: number, poolYear: number | undefined, cutoff: CutoffGuess): number {
   const pool =
-    cutoff.rankWeight === 0
+    cutoff.rankWeight === 0 || (poolYear !== undefined && poolYear < cutoff.year)
       ? poolSize
       : Math.pow(poolSize, 1 - cutoff.rankWeight) * Math.pow(cutoff.pool, cutoff.rankWeight)
   return logitShare(rank, pool)
@@ -378,9 +390,9 @@ export function admissionChances(candidate: Candidate, cutoff: ExpectedCutoff, e
       blockedBy,
     }
   }
-  const { rank, poolSize } = candidate
+  const { rank, poolSize, poolYear } = candidate
   const probability = finish(
-    normalCdf((cutoff.precise.location - placement(rank, poolSize, cutoff.precise)) / cutoff.precise.spread),
+    normalCdf((cutoff.precise.location - placement(rank, poolSize, poolYear, cutoff.precise)) / cutoff.precise.spread),
   )
   if (cutoff.latest === null) {
     return {
@@ -392,7 +404,7 @@ export function admissionChances(candidate: Candidate, cutoff: ExpectedCutoff, e
     }
   }
   const probabilitySimple = finish(
-    normalCdf((cutoff.latest.location - placement(rank, poolSize, cutoff.latest)) / cutoff.latest.spread),
+    normalCdf((cutoff.latest.location - placement(rank, poolSize, poolYear, cutoff.latest)) / cutoff.latest.spread),
   )
   return {
     probability,

@@ -1,6 +1,6 @@
 import type { Db } from '../db/connection'
 import { findRanksOfScores, type PoolTable, type YearSpan } from '../db/analysis'
-import { historyYears } from '../domain/analysis'
+import { historyYears, type RankPool } from '../domain/analysis'
 
 /*
  * How the analysis of one university and the filling list of a whole
@@ -18,11 +18,13 @@ export function poolsOf(
   tables: ReadonlyMap<number, PoolTable>,
   examYear: number,
   years: YearSpan,
-): { pools: Map<number, number>; candidatePool: number | null } {
+): { pools: Map<number, number>; candidatePool: RankPool | null } {
   // A rank is counted in the exam year's table, or in the latest one before it while that is not published.
-  let candidatePool: number | null = null
-  for (let year = examYear; year >= years.from && candidatePool === null; year--)
-    candidatePool = tables.get(year)?.poolSize ?? null
+  let candidatePool: RankPool | null = null
+  for (let year = examYear; year >= years.from && candidatePool === null; year--) {
+    const table = tables.get(year)
+    if (table) candidatePool = { size: table.poolSize, year }
+  }
   const pools = new Map([...tables].map(([year, table]) => [year, table.poolSize]))
   return { pools, candidatePool }
 }

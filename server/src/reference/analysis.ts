@@ -11,7 +11,7 @@ import {
   type ProfileReading,
   type YearSpan,
 } from '../db/analysis'
-import { historyYears, type SchoolHeader, type SchoolRows } from '../domain/analysis'
+import { historyYears, type RankPool, type SchoolHeader, type SchoolRows } from '../domain/analysis'
 import { poolsOf, rankScoresWithoutRank, yearsRead } from './admissions'
 import { freshnessOf, isCurrent, type Freshness } from './freshness'
 
@@ -26,7 +26,7 @@ interface ProvinceFigures {
   lines: Map<string, number>
   tables: Map<number, PoolTable>
   pools: Map<number, number>
-  candidatePool: number | null
+  candidatePool: RankPool | null
 }
 
 /** The entries, stamped without a fingerprint: any write of the connection empties them. */

@@ -19,7 +19,7 @@ import {
   readUniversities,
   type BatchRow,
 } from '../db/filling'
-import { historyYears, prepareSchool } from '../domain/analysis'
+import { historyYears, prepareSchool, type RankPool } from '../domain/analysis'
 import { admissibleBatches, planYearOf, type BatchWithLine, type FillingBatch } from '../domain/filling/batches'
 import {
   buildListings,
@@ -93,7 +93,7 @@ export interface ProvinceListings {
   fillable: BatchWithLine[]
   listings: Map<number, BatchListing>
   /** Candidates in the pool the candidate's rank is counted in; null when no table is known. */
-  candidatePool: number | null
+  candidatePool: RankPool | null
 }
 
 /**

@@ -98,7 +98,7 @@ const rows: SchoolRows = {
     [2025, 100_000],
     [2026, 102_000],
   ]),
-  candidatePool: 102_000,
+  candidatePool: { size: 102_000, year: 2026 },
 }
 const me = { subjects: ['物理', '化学', '生物'], score: 612, rank: 15_230 }
 
@@ -129,7 +129,13 @@ describe('the school analysis', () => {
 
   it('puts each year line and pool beside its figure', () => {
     expect(majorOf(finance2026.id).figures[0]).toMatchObject({ poolSize: 100_000, batchLine: 480, plan: 20 })
-    expect(majorOf(finance2026.id).candidate).toEqual({ score: 612, rank: 15_230, poolSize: 102_000, batchLine: 485 })
+    expect(majorOf(finance2026.id).candidate).toEqual({
+      score: 612,
+      rank: 15_230,
+      poolSize: 102_000,
+      poolYear: 2026,
+      batchLine: 485,
+    })
   })
 
   it('marks majors missing from last year as new and keeps their own latest figures only', () => {

@@ -211,6 +211,8 @@ describe('order', () => {
  */
 let nextId = 1
 const pool = 100_000
+/** The 2026 rank table the candidate's rank is counted in. */
+const rankPool = { size: pool, year: 2026 }
 
 function unit(
   schoolId: number,
@@ -319,7 +321,7 @@ function rowsOf(
     latestYear: 2025,
     lines,
     pools: new Map([2023, 2024, 2025, 2026].map((year) => [year, pool])),
-    candidatePool: pool,
+    candidatePool: rankPool,
   }
 }
 
@@ -383,7 +385,7 @@ describe('the list of a province', () => {
   const schoolUnits = province(1)
 
   it('gives every allowed major of the plan an estimate and leaves out those the subjects do not allow', () => {
-    const [jia] = pageRecords(evaluateList(groups, request(), candidate, pool))
+    const [jia] = pageRecords(evaluateList(groups, request(), candidate, rankPool))
     const names = jia.majorList.flatMap((group) =>
       'groupName' in group ? group.majorList.map((major) => major.majorName) : [],
     )
@@ -392,7 +394,7 @@ describe('the list of a province', () => {
 
   it('reaches every band with this candidate', () => {
     const levels = new Set(
-      pageRecords(evaluateList(groups, request(), candidate, pool)).flatMap((item) =>
+      pageRecords(evaluateList(groups, request(), candidate, rankPool)).flatMap((item) =>
         item.majorList.flatMap((group) =>
           'groupName' in group ? group.majorList.map((major) => major.probabilityLevel) : [],
         ),
@@ -404,8 +406,8 @@ describe('the list of a province', () => {
   it.each(['冲', '稳', '保'] as const)(
     'lists under %s the groups of that band, each with its other majors',
     (state) => {
-      const page = evaluateList(groups, request({ state }), candidate, pool)
-      const all = pageRecords(evaluateList(groups, request(), candidate, pool))
+      const page = evaluateList(groups, request({ state }), candidate, rankPool)
+      const all = pageRecords(evaluateList(groups, request(), candidate, rankPool))
       const expected = all.flatMap((item) =>
         item.majorList.flatMap((group) =>
           'groupName' in group && group.maxProbabilityLevel === levelOf[state] ? [group.groupName] : [],
@@ -435,11 +437,11 @@ describe('the list of a province', () => {
 
   it('lists each group under its own band and no other', () => {
     const listedUnder = (['冲', '稳', '保'] as const).flatMap((state) =>
-      pageRecords(evaluateList(groups, request({ state }), candidate, pool)).flatMap((item) =>
+      pageRecords(evaluateList(groups, request({ state }), candidate, rankPool)).flatMap((item) =>
         item.majorList.map((group) => `${item.school.schoolKey}${'groupName' in group ? group.groupName : ''}`),
       ),
     )
-    const banded = pageRecords(evaluateList(groups, request(), candidate, pool)).flatMap((item) =>
+    const banded = pageRecords(evaluateList(groups, request(), candidate, rankPool)).flatMap((item) =>
       item.majorList.flatMap((group) =>
         'groupName' in group && group.maxProbabilityLevel !== 4 ? [`${item.school.schoolKey}${group.groupName}`] : [],
       ),
@@ -449,23 +451,23 @@ describe('the list of a province', () => {
   })
 
   it('counts the items of each band', () => {
-    const page = evaluateList(groups, request({ state: '冲' }), candidate, pool, true)
+    const page = evaluateList(groups, request({ state: '冲' }), candidate, rankPool, true)
     expect(page.items).toEqual([])
     const lengths = (['全部', '冲', '稳', '保'] as FillingState[]).map(
-      (state) => evaluateList(groups, request({ state }), candidate, pool).count,
+      (state) => evaluateList(groups, request({ state }), candidate, rankPool).count,
     )
     expect([page.levelCount.a, page.levelCount.c, page.levelCount.w, page.levelCount.b]).toEqual(lengths)
   })
 
   it('makes every unit an item of its own in school-unit batches, with the best major of the tab as its figure', () => {
-    const all = pageRecords(evaluateList(schoolUnits, request({ window: null }), candidate, pool))
+    const all = pageRecords(evaluateList(schoolUnits, request({ window: null }), candidate, rankPool))
     expect(all.map((item) => item.school.schoolKey).sort()).toEqual([
       '1-1000',
       '1-1000-中外合作办学',
       '2-2000',
       '2-2000-地方专项',
     ])
-    const records = pageRecords(evaluateList(schoolUnits, request({ state: '保' }), candidate, pool))
+    const records = pageRecords(evaluateList(schoolUnits, request({ state: '保' }), candidate, rankPool))
     expect(records.length).toBeGreaterThan(0)
     for (const item of records) {
       if (!('otherMajorList' in item)) throw new Error('a school-unit item')
@@ -480,7 +482,7 @@ describe('the list of a province', () => {
     ['the upper end moved before a unit', { min: 9_000, max: 20_999 }, ['第01组']],
     ['no unit', { min: 50_000, max: 60_000 }, []],
   ])('keeps the units whose latest lowest rank lies in the window: %s', (_, window, expected) => {
-    const records = pageRecords(evaluateList(groups, request({ window }), candidate, pool))
+    const records = pageRecords(evaluateList(groups, request({ window }), candidate, rankPool))
     expect(
       records.flatMap((item) => item.majorList.map((group) => ('groupName' in group ? group.groupName : ''))),
     ).toEqual(expected)
@@ -489,7 +491,7 @@ describe('the list of a province', () => {
   it('lists a unit without history of its own only when no window is asked for', () => {
     const names = (window: ListRequest['window']) =>
       pageRecords(
-        evaluateList(groups, request({ window, filter: parseFilter({ schoolId: 2 }) }), candidate, pool),
+        evaluateList(groups, request({ window, filter: parseFilter({ schoolId: 2 }) }), candidate, rankPool),
       ).flatMap((item) => item.majorList.map((group) => ('groupName' in group ? group.groupName : '')))
     expect(names({ min: 0, max: 100_000 })).toEqual(['第01组'])
     expect(names(null)).toEqual(['第01组', '第03组'])
@@ -497,7 +499,7 @@ describe('the list of a province', () => {
 
   it('narrows majors and units with a major filter', () => {
     const records = pageRecords(
-      evaluateList(groups, request({ filter: parseFilter({ tuition: '免费' }) }), candidate, pool),
+      evaluateList(groups, request({ filter: parseFilter({ tuition: '免费' }) }), candidate, rankPool),
     )
     expect(records).toHaveLength(1)
     const [group] = records[0].majorList
@@ -508,12 +510,12 @@ describe('the list of a province', () => {
   })
 
   it('pages through the sorted items', () => {
-    const all = pageRecords(evaluateList(schoolUnits, request({ sortRule: '录取概率降序' }), candidate, pool))
+    const all = pageRecords(evaluateList(schoolUnits, request({ sortRule: '录取概率降序' }), candidate, rankPool))
     const second = evaluateList(
       schoolUnits,
       request({ sortRule: '录取概率降序', page: 2, pageSize: 1 }),
       candidate,
-      pool,
+      rankPool,
     )
     expect(pageRecords(second)).toEqual(all.slice(1, 2))
     expect(second.count).toBe(all.length)
@@ -524,7 +526,7 @@ describe('the list of a province', () => {
     ['school', () => schoolUnits],
   ])('writes the same %s-unit items as JSON as the records', (_, listing) => {
     for (const state of ['全部', '冲', '稳', '保'] as const) {
-      const page = evaluateList(listing(), request({ state }), candidate, pool)
+      const page = evaluateList(listing(), request({ state }), candidate, rankPool)
       const writer = new JsonWriter()
       writePage(writer, page)
       expect(JSON.parse(writer.finish().toString('utf8'))).toEqual(pageRecords(page))
@@ -539,7 +541,7 @@ describe('a batch the score does not reach', () => {
     )
 
   it('lists every major at 0 in band 低, blocked by the batch line, in the records and the written JSON', () => {
-    const page = evaluateList(province(2, candidate.score + 1), request({ window: null }), candidate, pool)
+    const page = evaluateList(province(2, candidate.score + 1), request({ window: null }), candidate, rankPool)
     const majors = majorsOf(page)
     expect(majors.length).toBeGreaterThan(3)
     for (const major of majors) {
@@ -551,7 +553,7 @@ describe('a batch the score does not reach', () => {
   })
 
   it('blocks nothing for a score exactly at the line', () => {
-    const majors = majorsOf(evaluateList(province(2, candidate.score), request({ window: null }), candidate, pool))
+    const majors = majorsOf(evaluateList(province(2, candidate.score), request({ window: null }), candidate, rankPool))
     expect(majors.length).toBeGreaterThan(3)
     for (const major of majors) expect(major.blockedBy).toBe('')
     expect(majors.some((major) => major.probability > 0)).toBe(true)
@@ -597,7 +599,7 @@ describe('saved entries estimated afresh', () => {
 
   /** The list's figures for the candidate (tab 全部, no window): each major's, and each group's by name. */
   function listFigures(listing: BatchListing) {
-    const records = pageRecords(evaluateList(listing, request({ window: null }), candidate, pool))
+    const records = pageRecords(evaluateList(listing, request({ window: null }), candidate, rankPool))
     const majors = new Map<number, { probability: number; probabilityLevel: number; blockedBy: string }>()
     const groupsByName = new Map<string, { maxProbability: number; maxProbabilityLevel: number }>()
     for (const item of records) {
@@ -614,7 +616,7 @@ describe('saved entries estimated afresh', () => {
   }
 
   const estimate = (listing: BatchListing, entries: ContentEntry[], who = candidate) =>
-    estimateEntries(entries, listingsOf(listing), who, pool)
+    estimateEntries(entries, listingsOf(listing), who, rankPool)
 
   it("gives a group entry its group's chance in the list, whichever of the group's majors it names", () => {
     const list = listFigures(groups)

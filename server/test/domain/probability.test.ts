@@ -157,6 +157,17 @@ describe('a pool that changes', () => {
     },
   )
 
+  it.each([0, 0.5, 1, engineParameters.absoluteRankWeight])(
+    'reads a rank of last year table as a share of it with the rank weight %f (this year table not out)',
+    (weight) => {
+      // The candidate holds the cut-off's share of the 2025 pool, the latest table there is.
+      const counted = candidate(Math.round(0.2 * poolOf(2025)), { poolSize: poolOf(2025), poolYear: 2025 })
+      const estimate = estimateAdmission(counted, growing, weighing(weight))
+      expect(estimate.probability).toBeCloseTo(0.5, 2)
+      expect(estimate.probabilitySimple).toBeCloseTo(0.5, 2)
+    },
+  )
+
   it('reads a candidate against the ranks the places keep when the pool jumps, as far as the rank weight says', () => {
     // The pool was 100,000 every year and is 125,000 now; the candidate holds the cut-off's old rank.
     const jumped = candidate(20_000, { poolSize: 125_000 })

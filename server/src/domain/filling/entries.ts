@@ -1,5 +1,5 @@
 import type { EntryEstimate, EntryMajorEstimate } from '@qhf/contract'
-import { evaluateMajor, placeCandidate, type AnalysisCandidate } from '../analysis'
+import { evaluateMajor, placeCandidate, type AnalysisCandidate, type RankPool } from '../analysis'
 import { Band } from '../probability'
 import type { ContentEntry } from '../tables'
 import { eligibilityOf, estimateUnit } from './evaluation'
@@ -72,7 +72,7 @@ export function estimateEntries(
   entries: readonly ContentEntry[],
   listings: ReadonlyMap<number, BatchListing>,
   candidate: AnalysisCandidate,
-  candidatePool: number | null,
+  candidatePool: RankPool | null,
 ): (FreshEntry | null)[] {
   const schools = new Map<number, Map<number, Found>>()
   return entries.map((entry): FreshEntry | null => {

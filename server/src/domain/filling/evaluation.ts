@@ -1,5 +1,5 @@
 import type { BlockedBy, FillingSortRule, FillingState, LevelCount, ProbabilityLevel } from '@qhf/contract'
-import { allowsSubjects, evaluateMajor, placeCandidate, type AnalysisCandidate } from '../analysis'
+import { allowsSubjects, evaluateMajor, placeCandidate, type AnalysisCandidate, type RankPool } from '../analysis'
 import { Band } from '../probability'
 import { matchesMajor, matchesUniversity, parseFilter, type ListFilter } from './filters'
 import type { BatchListing, ListedMajor, ListedUnit } from './listings'
@@ -164,7 +164,7 @@ export function estimateUnit(
   unit: ListedUnit,
   filter: ListFilter,
   candidate: AnalysisCandidate,
-  candidatePool: number | null,
+  candidatePool: RankPool | null,
   allowed: Uint8Array,
 ): UnitResult | null {
   const own = placeCandidate(candidate, candidatePool, unit.batchLine)
@@ -260,7 +260,7 @@ export function evaluateList(
   listing: BatchListing,
   request: ListRequest,
   candidate: AnalysisCandidate,
-  candidatePool: number | null,
+  candidatePool: RankPool | null,
   countOnly = false,
 ): ListPage {
   const { filter } = request
