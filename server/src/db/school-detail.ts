@@ -80,3 +80,27 @@ export async function findSchoolDetailRows(db: Db, schoolId: number) {
 
   return { school, tags: tags.map((row) => row.label), majors, strengths }
 }
+
+/**
+ * A summary of the tables a detail is read from: a load of other data or an
+ * edit of a university, its tags, majors, strengths or the level labels moves
+ * it. Member writes (sign-ins, follows, tables) leave it as it is. Counts and
+ * lengths do not see an edit in place that keeps them; reference data changes
+ * through loads and imports, which also rewrite reference_meta.
+ */
+export async function schoolDetailFingerprint(db: Db): Promise<string> {
+  const { rows } = await sql<{ fingerprint: string }>`
+    SELECT
+      (SELECT count(*) || ':' || ifnull(max(id), 0) || ':' || total(length(name) + length(introduction) + length(address)
+         + length(telephone) + length(campus_images) + length(recruit_website) + length(offical_website))
+         || ':' || total(master_point + doctor_point) || ':' || total(ifnull(duyan, 0) + ifnull(chuguo, 0)
+         + ifnull(employment_rate, 0) + ifnull(boy_rate, 0)) FROM school)
+      || '|' || (SELECT count(*) || ':' || total(length(label)) FROM school_tag)
+      || '|' || (SELECT count(*) || ':' || ifnull(max(id), 0) || ':' || total(length(name) + length(category)) FROM school_major)
+      || '|' || (SELECT count(*) || ':' || total(length(type_name) + length(evalue_res)) FROM school_strength)
+      || '|' || (SELECT count(*) || ':' || total(length(label)) FROM dictionary WHERE type = 'disciplineLevelMajor')
+      || '|' || (SELECT ifnull(group_concat(key || '=' || value, ','), '') FROM reference_meta) AS fingerprint`.execute(
+    db,
+  )
+  return rows[0].fingerprint
+}

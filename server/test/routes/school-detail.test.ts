@@ -237,6 +237,46 @@ describe('GET /api/v1/school/detail', () => {
     })
   })
 
+  describe('kept answers', () => {
+    it('follows a follow and an unfollow made after the first reading', async () => {
+      const app = await buildDetailApp()
+      const owner = await createUserWithToken(app)
+      expect((await detail(app, { schoolId: '1' }, owner.token)).data?.isCollect).toBe(0)
+      await follow(app, owner.memberId, 1)
+      expect((await detail(app, { schoolId: '1' }, owner.token)).data?.isCollect).toBe(1)
+      await app.db.updateTable('member_collect').set({ status: 0 }).execute()
+      expect((await detail(app, { schoolId: '1' }, owner.token)).data?.isCollect).toBe(0)
+    })
+
+    it.each([
+      ['the university', (app: App) => app.db.updateTable('school').set({ address: '新地址1号' }).where('id', '=', 1)],
+      ['its majors', (app: App) => app.db.updateTable('school_major').set({ name: '新专业' }).where('id', '=', 4)],
+      ['its strengths', (app: App) => app.db.deleteFrom('school_strength').where('sort', '=', 1)],
+      [
+        'its tags',
+        (app: App) => app.db.deleteFrom('school_tag').where('school_id', '=', 1).where('label', '=', '研究生院'),
+      ],
+    ])('reads the detail again once %s changed', async (_case, change) => {
+      const app = await buildDetailApp()
+      const before = (await detail(app, { schoolId: '1' })).data
+      await change(app).execute()
+      const after = (await detail(app, { schoolId: '1' })).data
+      expect(after).not.toEqual(before)
+      const fresh = await buildDetailApp()
+      await change(fresh).execute()
+      expect(after).toEqual((await detail(fresh, { schoolId: '1' })).data)
+    })
+
+    it('reads the detail again after a load of other data', async () => {
+      const app = await buildDetailApp()
+      expect((await detail(app, { schoolId: '1' })).data?.address).toBe('北京市海淀区示例路1号')
+      const dataset = referenceDataset()
+      dataset.schools[0].address = '上海市示例路2号'
+      await loadDataset(app.db, dataset, { replace: true })
+      expect((await detail(app, { schoolId: '1' })).data?.address).toBe('上海市示例路2号')
+    })
+  })
+
   describe('refusals', () => {
     it.each(['999', '2147483647'])('answers 学校不存在 for the unknown id %s', async (schoolId) => {
       const app = await buildDetailApp()
@@ -244,16 +284,19 @@ describe('GET /api/v1/school/detail', () => {
       expect(body).toEqual({ status: 400, msg: '学校不存在', data: null })
     })
 
-    it.each([{}, { schoolId: '' }, { schoolId: 'abc' }, { schoolId: '0' }, { schoolId: '1.5' }])(
-      'refuses the query %j naming schoolId',
-      async (query) => {
-        const app = await buildDetailApp()
-        const body = await detail(app, query)
-        expect(body.status).toBe(400)
-        expect(body.msg).toContain('schoolId')
-        expect(body.data).toBeNull()
-      },
-    )
+    it.each<Record<string, string>>([
+      {},
+      { schoolId: '' },
+      { schoolId: 'abc' },
+      { schoolId: '0' },
+      { schoolId: '1.5' },
+    ])('refuses the query %j naming schoolId', async (query) => {
+      const app = await buildDetailApp()
+      const body = await detail(app, query)
+      expect(body.status).toBe(400)
+      expect(body.msg).toContain('schoolId')
+      expect(body.data).toBeNull()
+    })
   })
 
   describe('over the sample world', () => {
