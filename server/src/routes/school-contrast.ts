@@ -2,17 +2,10 @@ import { ContrastDetail, ContrastDetailQuery, EnvelopeOf } from '@qhf/contract'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { memberOf } from '../auth/tokens'
 import { readAnalysisProfile } from '../db/analysis'
-import {
-  findContrastSchool,
-  listLowestScoreByBatch,
-  listPlanByBatch,
-  listRecommendedPlaces,
-  listSchoolTagLabels,
-  listTagLabels,
-} from '../db/contrast'
-import { ContrastMessages, rankPairs, tagPairs, yearFigures } from '../domain/contrast'
+import { ContrastMessages } from '../domain/contrast'
 import { ProfileMessages } from '../domain/exam-profile'
 import { ApiFailure, Status, ok } from '../http/envelope'
+import { loadContrastDetail } from '../reference/contrast'
 
 const refuse = (message: string) => new ApiFailure(Status.badRequest, message)
 
@@ -25,27 +18,11 @@ export const schoolContrastRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: { querystring: ContrastDetailQuery, response: { 200: EnvelopeOf(ContrastDetail) } },
     },
     async (request) => {
-      const { schoolId } = request.query
-      const { profile } = await readAnalysisProfile(app.db, memberOf(request))
+      const { profile, changes } = await readAnalysisProfile(app.db, memberOf(request))
       if (!profile) throw refuse(ProfileMessages.missing)
-      const school = await findContrastSchool(app.db, schoolId)
-      if (!school) throw refuse(ContrastMessages.unknownSchool)
-      const { provinceId, subjectTypeText, year } = profile
-      const [plan, lowest, labels, held, places] = await Promise.all([
-        listPlanByBatch(app.db, schoolId, provinceId, subjectTypeText, year),
-        listLowestScoreByBatch(app.db, schoolId, provinceId, subjectTypeText, year),
-        listTagLabels(app.db),
-        listSchoolTagLabels(app.db, schoolId),
-        listRecommendedPlaces(app.db, schoolId),
-      ])
-      return ok({
-        ...school,
-        batchByZk: yearFigures(plan),
-        batchByLq: yearFigures(lowest),
-        schoolTag: tagPairs(labels, held),
-        schoolRank: rankPairs(places),
-        assessment: '',
-      })
+      const detail = await loadContrastDetail(app.db, { profile, changes }, request.query.schoolId)
+      if (!detail) throw refuse(ContrastMessages.unknownSchool)
+      return ok(detail)
     },
   )
 }
