@@ -33,6 +33,7 @@ const OTHER_PAGES = [
   'pageA/user/fractionInfo',
   'pageA/school/years',
   'pageA/school/plan',
+  'pageA/school/openMajor',
   'pageA/major/detail',
 ]
 
@@ -92,16 +93,19 @@ function answer(req: HttpRequest): HttpResponse | Promise<HttpResponse> {
   }
 }
 
-const Stub = (route: string) => defineComponent({ render: () => h('div', { class: 'stub' }, route) })
-
 /** What the majors screen received over its channel. */
 let majorsScreenGot: unknown[] = []
-const MajorsStub = defineComponent({
-  setup() {
-    useOpenerEventChannel().on('acceptDataFromOpenerPage', (data: unknown) => void majorsScreenGot.push(data))
-    return () => h('div', { class: 'stub' }, 'majors')
-  },
-})
+
+/** A stand-in screen; the majors screen also records what its opener sends it. */
+const Stub = (route: string) =>
+  defineComponent({
+    setup() {
+      if (route === 'pageA/school/openMajor') {
+        useOpenerEventChannel().on('acceptDataFromOpenerPage', (data: unknown) => void majorsScreenGot.push(data))
+      }
+      return () => h('div', { class: 'stub' }, route)
+    },
+  })
 
 async function openScreen(below: string[] = []): Promise<void> {
   router.configure({
@@ -114,7 +118,6 @@ async function openScreen(below: string[] = []): Promise<void> {
         package: 'pageA',
         guard: 'profile',
       },
-      { path: 'pageA/school/openMajor', component: () => Promise.resolve(MajorsStub), package: 'pageA' },
       ...OTHER_PAGES.map((path) => ({ path, component: () => Promise.resolve(Stub(path)), package: 'pageA' as const })),
     ],
     entry: '/pages/index/index',
