@@ -20,8 +20,8 @@ export const MAX_FOLLOWS_PER_MEMBER = 200
 /** Body of /api/v1/memberCollect/CreateCollect. */
 export const CreateCollectBody = Type.Object({
   type: CollectType,
-  /** The university id. */
-  contentId: RecordId,
+  /** The university id. University ids stay at or below 1000000000; follow ids lie above. */
+  contentId: Type.Integer({ minimum: 1, maximum: 1_000_000_000 }),
   /** Sent by the app; the signed-in member is used whatever it says. */
   memberId: Type.Optional(Type.Integer()),
 })

@@ -93,6 +93,10 @@ describe('following universities', () => {
   it('refuses to follow a university that does not exist', async () => {
     const { a } = await twoMembers()
     expect(await a.api.follow(987_654)).toMatchObject({ status: 400, msg: FollowMessages.unknownSchool })
+    // Ids above every university id are follow ids, never universities.
+    const beyond = await a.api.follow(FOLLOW_ID_FLOOR + 1)
+    expect(beyond.status).toBe(400)
+    expect(beyond.msg).not.toBe('')
     expect((await a.api.list()).data).toEqual([])
   })
 
