@@ -51,7 +51,6 @@ import type {
 } from '@qhf/contract/records/major'
 import type { SchoolListData, SchoolListQuery } from '@qhf/contract/records/school'
 import type { SchoolDetail, SchoolDetailQuery } from '@qhf/contract/records/detail'
-import type { SchoolDetail, SchoolDetailQuery } from '@qhf/contract/records/detail'
 import type {
   RankingCard,
   RankingItemsQuery,
@@ -138,7 +137,6 @@ export interface EndpointTypes {
   '/api/v1/indexPsmNum': { params: IndexPsmNumBody; data: IndexPsmNumData }
   '/api/v1/pop/getPop': { params: NoParams; data: PopData }
   '/api/v1/search/global': { params: GlobalSearchQuery; data: GlobalSearchData }
-  '/api/v1/school/detail': { params: SchoolDetailQuery; data: SchoolDetail }
   '/api/v1/school/detail': { params: SchoolDetailQuery; data: SchoolDetail }
   '/api/v1/memberCollect/CreateCollect': { params: CreateCollectBody; data: null }
   '/api/v1/memberCollect/delete': { params: DeleteCollectBody; data: null }
