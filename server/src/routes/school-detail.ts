@@ -24,7 +24,9 @@ export const schoolDetailRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!detail) throw new ApiFailure(Status.badRequest, SchoolDetailMessages.unknownSchool)
       const followed = memberId !== null && (await isFollowed(app.db, memberId, schoolId))
       // The prepared bytes go out as they are; the schema still describes them.
-      return (reply as FastifyReply).type('application/json; charset=utf-8').send(followed ? detail.followed : detail.unfollowed)
+      return (reply as FastifyReply)
+        .type('application/json; charset=utf-8')
+        .send(followed ? detail.followed : detail.unfollowed)
     },
   )
 }
