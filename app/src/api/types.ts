@@ -19,6 +19,9 @@ import type { IndexPsmNumBody, IndexPsmNumData, PopData } from '@qhf/contract/re
 import type { GlobalSearchData, GlobalSearchQuery } from '@qhf/contract/records/search'
 import type { MemberNemtInfoBody, MemberNemtInfoModifyNum, SavedMemberNemtInfo } from '@qhf/contract/records/nemt'
 import type {
+  BatchCondition,
+  BatchListQuery,
+  BatchYearGroup,
   ProvinceDataTimeConfig,
   ProvinceForNemtInfo,
   ProvinceNemtInfoData,
@@ -46,8 +49,12 @@ import type {
 import type {
   MajorCategoryListData,
   MajorCategoryQuery,
+  MajorDetail,
+  MajorDetailQuery,
   MajorListData,
   MajorListQuery,
+  OpenSchoolListBody,
+  OpenSchoolListData,
 } from '@qhf/contract/records/major'
 import type { SchoolListData, SchoolListQuery } from '@qhf/contract/records/school'
 import type { SchoolDetail, SchoolDetailQuery } from '@qhf/contract/records/detail'
@@ -107,6 +114,8 @@ export interface EndpointTypes {
   '/api/v1/getProvinceListForNemtInfo': { params: NoParams; data: ProvinceForNemtInfo[] }
   '/api/v1/getProvinceNemtInfo': { params: ProvinceNemtQuery; data: ProvinceNemtInfoData }
   '/api/v1/provinceDataTimeConfig/getItem': { params: ProvinceNemtQuery; data: ProvinceDataTimeConfig }
+  '/api/v1/province/batchCondition': { params: NoParams; data: BatchCondition[] }
+  '/api/v1/province/batchList': { params: BatchListQuery; data: BatchYearGroup[] | null }
   '/api/v1/gradeRanking/where': { params: GradeRankingWhereQuery; data: RankTableOption[] }
   '/api/v1/gradeRanking/list': { params: GradeRankingListBody; data: RankTable }
   '/api/v1/memberNemtInfo/getMemberNemtInfoModifyNum': { params: NoParams; data: MemberNemtInfoModifyNum }
@@ -121,6 +130,8 @@ export interface EndpointTypes {
   '/api/v1/schoolRanking/getSchoolRankingBySchoolId': { params: SchoolRankingsQuery; data: SchoolRankingEntry[] }
   '/api/v1/major/getMajorCategoryList': { params: MajorCategoryQuery; data: MajorCategoryListData }
   '/api/v1/major/getMajorList': { params: MajorListQuery; data: MajorListData }
+  '/api/v1/major/detail': { params: MajorDetailQuery; data: MajorDetail }
+  '/api/v1/major/openSchoolList': { params: OpenSchoolListBody; data: OpenSchoolListData }
   '/api/v1/school/analysis': { params: SchoolAnalysisQuery; data: SchoolAnalysis }
   '/api/v1/school/majorAnalysis': { params: MajorAnalysisQuery; data: MajorAnalysis }
   '/api/v1/school/historyEnroll': { params: SchoolHistoryQuery; data: HistoryEnroll }
