@@ -30,7 +30,8 @@ export function useRankTable(onTableLoad: () => void = () => {}) {
   function start(list: DictionaryEntry[], profile?: { provinceId?: number | null; cultureScore?: number | null }) {
     provinces.value = list
     if (profile) {
-      if (profile.cultureScore !== null && profile.cultureScore !== undefined) score.value = String(profile.cultureScore)
+      if (profile.cultureScore !== null && profile.cultureScore !== undefined)
+        score.value = String(profile.cultureScore)
       const index = list.findIndex((entry) => String(entry.value) === String(profile.provinceId))
       return loadProvince(index === -1 ? 0 : index)
     }
