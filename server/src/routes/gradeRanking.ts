@@ -9,10 +9,10 @@ import {
 } from '@qhf/contract'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import Type from 'typebox'
-import { findCourseSubjectType, findProvince, listBatchesWithLines } from '../db/provinces'
+import { findCourseSubjectType, listBatchesWithLines } from '../db/provinces'
 import { findRankTableRows, listRankTableOptions } from '../db/ranks'
-import { ok } from '../http/envelope'
-import { requestedProvinceId } from './province'
+import { ApiFailure, Status, ok } from '../http/envelope'
+import { existingProvince, requestedProvinceId } from './province'
 
 const bandWidth = 50
 
@@ -33,14 +33,24 @@ export function scoreBands(rows: readonly ScoreRankRow[], fullScore: number): Sc
   }
 }
 
-const emptyTable: RankTable = { provinceBatchList: [], scoresAndRanks: [], tabListCultural: [] }
+/** Names the field of a table key that no published table of the province has. */
+function missingTableField(options: readonly RankTableOption[], key: GradeRankingListBody): string {
+  const ofYear = options.filter((option) => option.year === key.year)
+  if (ofYear.length === 0) return 'year 对应的年份没有一分一段表'
+  if (!ofYear.some((option) => option.disciplineLevel === key.disciplineLevel))
+    return 'disciplineLevel 不是该年份的层次'
+  return 'courseSelection 不是该年份的选科'
+}
 
 export const gradeRankingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/gradeRanking/where',
     { schema: { querystring: GradeRankingWhereQuery, response: { 200: EnvelopeOf(Type.Array(RankTableOption)) } } },
-    async (request) =>
-      ok(await listRankTableOptions(app.db, await requestedProvinceId(app, request, request.query.provinceId))),
+    async (request) => {
+      const province = await existingProvince(app, await requestedProvinceId(app, request, request.query.provinceId))
+      // A known province without tables answers an empty list: the screen says it has none.
+      return ok(await listRankTableOptions(app.db, province.id))
+    },
   )
 
   app.post(
@@ -48,11 +58,12 @@ export const gradeRankingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { body: GradeRankingListBody, response: { 200: EnvelopeOf(RankTable) } } },
     async (request) => {
       const { provinceId, year, courseSelection: course, disciplineLevel } = request.body
-      const province = await findProvince(app.db, provinceId)
-      // An unknown province, year or course has no table: the screen then finds no score.
-      if (!province) return ok(emptyTable)
+      const province = await existingProvince(app, provinceId)
       const rows = await findRankTableRows(app.db, { provinceId, year, course, disciplineLevel })
-      if (!rows) return ok(emptyTable)
+      if (!rows) {
+        const options = await listRankTableOptions(app.db, provinceId)
+        throw new ApiFailure(Status.badRequest, `参数错误：${missingTableField(options, request.body)}`)
+      }
       const subjectType = await findCourseSubjectType(app.db, provinceId, course)
       const batches =
         subjectType === undefined ? [] : await listBatchesWithLines(app.db, { provinceId, year, subjectType })

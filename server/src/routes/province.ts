@@ -40,7 +40,7 @@ export async function requestedProvinceId(
   return profile.provinceId
 }
 
-async function existingProvince(app: FastifyInstance, id: number): Promise<ProvinceRecord> {
+export async function existingProvince(app: FastifyInstance, id: number): Promise<ProvinceRecord> {
   const province = await findProvince(app.db, id)
   if (!province) throw new ApiFailure(Status.badRequest, '参数错误：provinceId 对应的省份不存在')
   return province
@@ -110,7 +110,10 @@ export const provinceRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/province/batchList',
     { schema: { querystring: BatchListQuery, response: { 200: EnvelopeOf(Type.Array(BatchYearGroup)) } } },
     async (request) => {
-      const provinceId = await requestedProvinceId(app, request, request.query.provinceId)
+      const { id: provinceId } = await existingProvince(
+        app,
+        await requestedProvinceId(app, request, request.query.provinceId),
+      )
       const { type } = request.query
       return ok(
         await listBatchesWithLines(app.db, {

@@ -32,15 +32,29 @@ describe('GET /api/v1/gradeRanking/where', () => {
     ])
   })
 
-  it.each([
-    ['a province without tables', '65'],
-    ['an unknown province (the app sends 1 before it knows any)', '1'],
-  ])('gives an empty list for %s', async (_case, provinceId) => {
+  it('gives an empty list for a known province without tables', async () => {
     const app = await buildReferenceApp()
-    expect((await app.inject({ url: '/api/v1/gradeRanking/where', query: { provinceId } })).json()).toEqual({
+    expect((await app.inject({ url: '/api/v1/gradeRanking/where', query: { provinceId: '65' } })).json()).toEqual({
       status: 200,
       msg: 'ok',
       data: [],
+    })
+  })
+
+  it.each([
+    [
+      'an unknown province (the app sends 1 before it knows any)',
+      { provinceId: '1' },
+      '参数错误：provinceId 对应的省份不存在',
+    ],
+    ['no province and no sign-in', {}, '参数错误：缺少 provinceId'],
+    ['a province id that is not a number', { provinceId: 'js' }, '参数错误：provinceId 必须是整数'],
+  ])('refuses %s', async (_case, query, msg) => {
+    const app = await buildReferenceApp()
+    expect((await app.inject({ url: '/api/v1/gradeRanking/where', query })).json()).toEqual({
+      status: 400,
+      msg,
+      data: null,
     })
   })
 
@@ -115,18 +129,35 @@ describe('POST /api/v1/gradeRanking/list', () => {
   })
 
   it.each([
-    ['an unknown province', { provinceId: 99 }],
-    ['a year without a table', { year: 2026 }],
-    ['an unknown course selection', { courseSelection: '综合' }],
-    ['a level the province does not split by', { disciplineLevel: '本科' }],
-    ['a course selection written as SQL', { courseSelection: "物理' OR '1'='1" }],
-  ])('gives an empty table for %s', async (_case, change) => {
+    ['an unknown province', { provinceId: 99 }, 'provinceId 对应的省份不存在'],
+    ['a year without a table', { year: 2026 }, 'year 对应的年份没有一分一段表'],
+    ['a province without any table', { provinceId: 65 }, 'year 对应的年份没有一分一段表'],
+    ['an unknown course selection', { courseSelection: '综合' }, 'courseSelection 不是该年份的选科'],
+    ['a level the province does not split by', { disciplineLevel: '本科' }, 'disciplineLevel 不是该年份的层次'],
+    ['a course selection written as SQL', { courseSelection: "物理' OR '1'='1" }, 'courseSelection 不是该年份的选科'],
+  ])('refuses %s, naming the field', async (_case, change, msg) => {
     const app = await buildReferenceApp()
     expect(await rankTable(app, { ...jiangsuPhysics2025, ...change })).toEqual({
-      status: 200,
-      msg: 'ok',
-      data: { provinceBatchList: [], scoresAndRanks: [], tabListCultural: [] },
+      status: 400,
+      msg: `参数错误：${msg}`,
+      data: null,
     })
+  })
+
+  it.each([
+    ['江苏 物理 2025', jiangsuPhysics2025],
+    ['江苏 历史 2024', { ...jiangsuPhysics2025, courseSelection: '历史', year: 2024 }],
+    ['北京 综合 2025', { ...jiangsuPhysics2025, courseSelection: '综合', provinceId: 11 }],
+  ])('adds the counts of %s up to its cumulative column', async (_case, body) => {
+    const app = await buildReferenceApp()
+    const { data } = await rankTable(app, body)
+    expect(data.scoresAndRanks.length).toBeGreaterThan(1)
+    let sum = 0
+    for (const row of data.scoresAndRanks) {
+      expect(row.number, String(row.grade)).toBeGreaterThanOrEqual(0)
+      sum += row.number
+      expect(row.cumulative, String(row.grade)).toBe(sum)
+    }
   })
 
   it.each([

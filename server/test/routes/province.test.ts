@@ -157,12 +157,9 @@ describe('GET /api/v1/province/batchList', () => {
     ])
   })
 
-  it.each([
-    ['an unknown province', '?provinceId=99'],
-    ['a subject type without lines', '?provinceId=32&type=3'],
-  ])('gives an empty list for %s', async (_case, query) => {
+  it('gives an empty list for a subject type without lines', async () => {
     const app = await buildReferenceApp()
-    expect((await app.inject(`/api/v1/province/batchList${query}`)).json()).toEqual({
+    expect((await app.inject('/api/v1/province/batchList?provinceId=32&type=3')).json()).toEqual({
       status: 200,
       msg: 'ok',
       data: [],
@@ -182,6 +179,7 @@ describe('GET /api/v1/province/batchList', () => {
     ['?provinceId=32&type=x', '参数错误：type 必须是整数'],
     ['?provinceId=32&type=1000', '参数错误：type 不能大于 99'],
     ['?provinceId=32&provinceId=11', '参数错误：provinceId 必须是整数'],
+    ['?provinceId=99', '参数错误：provinceId 对应的省份不存在'],
   ])('refuses %s', async (query, msg) => {
     const app = await buildReferenceApp()
     expect((await app.inject(`/api/v1/province/batchList${query}`)).json()).toEqual({ status: 400, msg, data: null })
