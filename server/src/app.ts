@@ -34,6 +34,7 @@ import { referenceRoutes } from './routes/reference'
 import { schoolHistoryRoutes } from './routes/school-history'
 import { schoolDetailRoutes } from './routes/school-detail'
 import { schoolContrastRoutes } from './routes/school-contrast'
+import { sameScoreRoutes } from './routes/same-score'
 import { tablesRoutes } from './routes/tables'
 import { userRoutes } from './routes/user'
 import { versionRoutes } from './routes/version'
@@ -168,6 +169,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<App> {
       await api.register(engineRoutes)
       await api.register(followRoutes)
       await api.register(schoolContrastRoutes)
+      await api.register(sameScoreRoutes)
       await api.register(rankingRoutes)
     },
     { prefix: '/api/v1' },

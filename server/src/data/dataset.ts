@@ -13,6 +13,7 @@ import type {
   RankTableTable,
   RankingItemTable,
   RankingTable,
+  SameScoreCountTable,
   SchoolMajorTable,
   SchoolStrengthTable,
   SchoolTable,
@@ -44,6 +45,7 @@ export type AdmissionGroupRow = AdmissionGroupTable
 export type AdmissionMajorRow = AdmissionMajorTable
 export type RankingRow = RankingTable
 export type RankingItemRow = RankingItemTable
+export type SameScoreCountRow = SameScoreCountTable
 
 /** A dictionary entry; `sort` orders the entries of one type. */
 export interface DatasetDictionaryEntry {
@@ -85,6 +87,8 @@ export interface Dataset {
   admissionMajors: AdmissionMajorRow[]
   rankings: RankingRow[]
   rankingItems: RankingItemRow[]
+  /** Admitted candidates of the latest year by score (generated; derived from the admissions). */
+  sameScoreCounts: SameScoreCountRow[]
   /** Replaces the entries of every type it holds. */
   dictionary: DatasetDictionaryEntry[]
 }
@@ -115,6 +119,7 @@ export const datasetTables = [
   'admissionMajors',
   'rankings',
   'rankingItems',
+  'sameScoreCounts',
   'dictionary',
 ] as const satisfies readonly DatasetTableKey[]
 

@@ -21,6 +21,7 @@ import { collegeSuffixes, placeWords, roadEndings, undergraduateSuffixes, type N
 import { provinceProfiles, smallProvinceIds, typeOneSubjects, type ProvinceProfile } from './province-profiles'
 import { provinces as provinceList } from './provinces'
 import { Random } from './random'
+import { addSameScoreCounts } from './generate-same-score'
 import { drawScoreRows, RankLookup } from './rank-model'
 import { baseDictionary } from './seed-base'
 import { fillingGuide, majorTexts, schoolIntroduction } from './texts'
@@ -813,6 +814,7 @@ export function generateDataset(options: GenerateOptions): Dataset {
   }
 
   drawStudentShares(stream('students'), schools)
+  addSameScoreCounts(stream('same-score'), dataset)
 
   // --- rankings ------------------------------------------------------------
   Object.assign(dataset, rankSchools(stream('rankings'), schoolWorlds, dataset.schoolTags))

@@ -199,6 +199,10 @@ const tableColumns: TableColumns = {
     columns: ['id', 'name', 'description', 'class', 'year', 'is_recommend', 'scored', 'sort'],
   },
   rankingItems: { table: 'ranking_item', columns: ['ranking_id', 'school_id', 'ranking', 'score'] },
+  sameScoreCounts: {
+    table: 'same_score_count',
+    columns: ['province_id', 'year', 'subject_type', 'score', 'school_id', 'major_id', 'num'],
+  },
   dictionary: { table: 'dictionary', columns: ['type', 'value', 'label', 'sort'] },
 }
 

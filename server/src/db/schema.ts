@@ -194,6 +194,17 @@ export interface RankTableTable {
   discipline_level: string
 }
 
+/** Candidates of one score admitted by a university to a major in a province's latest year. */
+export interface SameScoreCountTable {
+  province_id: number
+  year: number
+  subject_type: string
+  score: number
+  school_id: number
+  major_id: number | null
+  num: number
+}
+
 export interface RankRowTable {
   rank_table_id: number
   score: number
@@ -435,6 +446,7 @@ export interface DatabaseSchema {
   admission_major: AdmissionMajorTable
   ranking: RankingTable
   ranking_item: RankingItemTable
+  same_score_count: SameScoreCountTable
   college_choose_table: CollegeChooseTableTable
   member_collect: MemberCollectTable
 }

@@ -66,6 +66,7 @@ function datasetFiles(dataset: Dataset): Map<string, string> {
     'admission_majors.csv': dataset.admissionMajors,
     'rankings.csv': dataset.rankings,
     'ranking_items.csv': dataset.rankingItems,
+    'same_score_counts.csv': dataset.sameScoreCounts,
   }
   const files = new Map<string, string>()
   for (const format of fileFormats) {

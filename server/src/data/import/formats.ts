@@ -903,6 +903,27 @@ register({
   },
 })
 
+/** Each line counts the candidates of one score a university admitted to a major in a province's latest year. */
+register({
+  table: 'sameScoreCounts',
+  file: 'same_score_counts.csv',
+  required: false,
+  columns: {
+    province_id: int(),
+    year: year(),
+    subject_type: text({ max: 10 }),
+    score: int({ min: 0 }),
+    school_id: int(),
+    major_id: int().orNull(),
+    num: int({ min: 1 }),
+  },
+  keys: [['province_id', 'year', 'subject_type', 'score', 'school_id', 'major_id']],
+  references: { province_id: 'provinces.csv', school_id: 'schools.csv', major_id: 'majors.csv' },
+  accept({ values: v }, state) {
+    state.dataset.sameScoreCounts.push(v)
+  },
+})
+
 /**
  * Every import file, in reading order: the dictionary first, as the codes of
  * the other files are checked against it, then the files in the order their

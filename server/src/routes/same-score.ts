@@ -1,0 +1,75 @@
+import { EnvelopeOf, SameScoreQuery, SameScoreResult, ScoreSegmentList } from '@qhf/contract'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { memberOf } from '../auth/tokens'
+import type { Db } from '../db/connection'
+import { readAnalysisProfile } from '../db/analysis'
+import {
+  findLatestYear,
+  findProvinceScale,
+  findScoreRange,
+  listAreaDestinations,
+  listMajorDestinations,
+  listSchoolDestinations,
+  type SameScoreScope,
+} from '../db/same-score'
+import { ProfileMessages } from '../domain/exam-profile'
+import { SameScoreMessages, scoreSegments } from '../domain/same-score'
+import { ApiFailure, Status, ok } from '../http/envelope'
+
+const refuse = (message: string) => new ApiFailure(Status.badRequest, message)
+
+interface MemberScope {
+  scope: SameScoreScope | null
+  fullScore: number
+}
+
+/** The member's province, its latest year with admissions and the member's subject type. */
+async function memberScope(db: Db, memberId: number): Promise<MemberScope> {
+  const { profile } = await readAnalysisProfile(db, memberId)
+  if (!profile) throw refuse(ProfileMessages.missing)
+  const province = await findProvinceScale(db, profile.provinceId)
+  if (!province) throw refuse(SameScoreMessages.noProvince)
+  const latest = await findLatestYear(db, profile.provinceId)
+  if (!latest) return { scope: null, fullScore: province.fullScore }
+  // A subject type without admissions falls back on the province's first one.
+  const subjectType = latest.subjectTypes.includes(profile.subjectTypeText)
+    ? profile.subjectTypeText
+    : latest.subjectTypes[0]
+  return { scope: { provinceId: profile.provinceId, year: latest.year, subjectType }, fullScore: province.fullScore }
+}
+
+/** Where candidates of the member's province with the same score were admitted. */
+export const sameScoreRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    '/provinceSchoolMajor/scoreSegment',
+    { preHandler: app.requireMember, schema: { response: { 200: EnvelopeOf(ScoreSegmentList) } } },
+    async (request) => {
+      const { scope } = await memberScope(app.db, memberOf(request))
+      if (!scope) return ok([])
+      const range = await findScoreRange(app.db, scope)
+      return ok(range ? scoreSegments(range.low, range.high) : [])
+    },
+  )
+
+  app.get(
+    '/provinceSchoolMajor/sameScore',
+    {
+      preHandler: app.requireMember,
+      schema: { querystring: SameScoreQuery, response: { 200: EnvelopeOf(SameScoreResult) } },
+    },
+    async (request) => {
+      const { minScore, maxScore } = request.query
+      const { scope, fullScore } = await memberScope(app.db, memberOf(request))
+      if (minScore > fullScore) throw refuse(SameScoreMessages.outOfRange('minScore', fullScore))
+      if (maxScore > fullScore) throw refuse(SameScoreMessages.outOfRange('maxScore', fullScore))
+      if (minScore > maxScore) throw refuse(SameScoreMessages.minAboveMax)
+      if (!scope) throw refuse(SameScoreMessages.noYear)
+      const [school, major, area] = await Promise.all([
+        listSchoolDestinations(app.db, scope, minScore, maxScore),
+        listMajorDestinations(app.db, scope, minScore, maxScore),
+        listAreaDestinations(app.db, scope, minScore, maxScore),
+      ])
+      return ok({ year: scope.year, school, major, area })
+    },
+  )
+}
