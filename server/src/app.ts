@@ -24,6 +24,7 @@ import { analysisRoutes } from './routes/analysis'
 import { commonRoutes } from './routes/common'
 import { contentRoutes } from './routes/content'
 import { engineRoutes } from './routes/engine'
+import { examScheduleRoutes } from './routes/exam-schedule'
 import { fillingRoutes } from './routes/filling'
 import { followRoutes } from './routes/follows'
 import { loginRoutes } from './routes/login'
@@ -167,6 +168,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<App> {
       await api.register(fillingRoutes)
       await api.register(tablesRoutes)
       await api.register(engineRoutes)
+      await api.register(examScheduleRoutes)
       await api.register(followRoutes)
       await api.register(schoolContrastRoutes)
       await api.register(sameScoreRoutes)
