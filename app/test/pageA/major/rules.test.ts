@@ -75,6 +75,8 @@ describe('major detail', () => {
     [{ id: '12', majorName: '软件工程' }, { majorId: 12 }],
     [{ majorName: ' 软件工程 ' }, { majorName: '软件工程' }],
     [{ id: '', majorName: '软件工程' }, { majorName: '软件工程' }],
+    [{ majorName: '%E8%BD%AF%E4%BB%B6%E5%B7%A5%E7%A8%8B' }, { majorName: '软件工程' }],
+    [{ majorName: '100%' }, { majorName: '100%' }],
     [{ id: 'x' }, null],
     [{}, null],
   ])('asks %j by %j', (query, asked) => {

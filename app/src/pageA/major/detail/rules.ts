@@ -18,11 +18,21 @@ export function filledSections(major: MajorDetail): { title: string; text: strin
   return SECTIONS.filter(([, field]) => major[field] !== '').map(([title, field]) => ({ title, text: major[field] }))
 }
 
+/** A text of the query: screens pass it as it is, deep links may have it percent-encoded. */
+export function queryText(value: unknown): string {
+  if (typeof value !== 'string') return ''
+  try {
+    return decodeURIComponent(value).trim()
+  } catch {
+    return value.trim()
+  }
+}
+
 /** A screen opened with `id` asks by id; one opened from a university's own list knows only the name. */
 export function detailQuery(query: Record<string, unknown>): MajorDetailQuery | null {
   const id = Number(query.id)
   if (query.id !== undefined && query.id !== '' && Number.isInteger(id) && id > 0) return { majorId: id }
-  const name = typeof query.majorName === 'string' ? query.majorName.trim() : ''
+  const name = queryText(query.majorName)
   return name ? { majorName: name } : null
 }
 
