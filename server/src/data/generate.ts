@@ -22,6 +22,7 @@ import { provinceProfiles, smallProvinceIds, typeOneSubjects, type ProvinceProfi
 import { provinces as provinceList } from './provinces'
 import { Random } from './random'
 import { addSameScoreCounts } from './generate-same-score'
+import { hotSchools, hotStrengthRange, type HotSchoolIdentity } from './hot-schools'
 import { drawScoreRows, RankLookup } from './rank-model'
 import { baseDictionary } from './seed-base'
 import { fillingGuide, majorTexts, schoolIntroduction } from './texts'
@@ -81,9 +82,18 @@ export function baseAdmissionShare(level: SchoolLevel, strength: number): number
   return logistic(t * logit(strongest) + (1 - t) * logit(weakest))
 }
 
-const sizes: Record<SampleSize, { provinceIds: readonly number[]; undergraduates: number; colleges: number }> = {
-  demo: { provinceIds: provinceList.map((province) => province.id), undergraduates: 600, colleges: 900 },
-  small: { provinceIds: smallProvinceIds, undergraduates: 24, colleges: 36 },
+const sizes: Record<
+  SampleSize,
+  { provinceIds: readonly number[]; undergraduates: number; colleges: number; wellKnown: boolean }
+> = {
+  demo: {
+    provinceIds: provinceList.map((province) => province.id),
+    undergraduates: 600,
+    colleges: 900,
+    wellKnown: true,
+  },
+  // The small world stays wholly fictional.
+  small: { provinceIds: smallProvinceIds, undergraduates: 24, colleges: 36, wellKnown: false },
 }
 
 // ---------------------------------------------------------------------------
@@ -566,6 +576,12 @@ export function generateDataset(options: GenerateOptions): Dataset {
     (id) => Math.pow(worlds.get(id)!.profile.candidates, 0.7) * (universityHubs[id] ?? 1),
   )
   const schoolMajorIds = new IdSequence()
+  // In the demo world well-known universities take their identity at their ids (when it holds their home
+  // province); ids beyond the generated range are added after it. Their own random streams keep everyone else as is.
+  const hotById = new Map(
+    hotSchools.filter((hot) => size.wellKnown && worlds.has(hot.provinceId)).map((hot) => [hot.id, hot] as const),
+  )
+  for (const hot of hotById.values()) usedNames.add(hot.name)
   const featuredBySchool = new Map<number, Set<CatalogueEntry>>()
   const typeLabels = new Map(baseDictionary.schoolType.map(([value, label]) => [String(value), label]))
   const runLabels = new Map(baseDictionary.typeOfSchoolRun.map(([value, label]) => [String(value), label]))
@@ -574,13 +590,15 @@ export function generateDataset(options: GenerateOptions): Dataset {
     ...new Array<SchoolLevel>(size.undergraduates).fill(2),
     ...new Array<SchoolLevel>(size.colleges).fill(1),
   ]
-  levels.forEach((level, index) => {
-    const id = index + 1
+  const addSchool = (drawnLevel: SchoolLevel, id: number, hot: HotSchoolIdentity | undefined) => {
+    const level: SchoolLevel = hot ? 2 : drawnLevel
     const random = stream(`school:${id}`)
-    const strength = round6(level === 2 ? random.beta(1.5, 3.2) : random.beta(2, 2.5))
+    const drawnStrength = level === 2 ? random.beta(1.5, 3.2) : random.beta(2, 2.5)
+    const hotRange = hot ? hotStrengthRange(hot.labels) : null
+    const strength = round6(hotRange ? hotRange[0] + (hotRange[1] - hotRange[0]) * drawnStrength : drawnStrength)
     const typeWeights = level === 2 ? undergraduateTypeWeights : collegeTypeWeights
     // Arts and sports academies are rarely among the strongest; specialised universities somewhat less often.
-    const typeCode = random.weighted(
+    const drawnType = random.weighted(
       typeWeights.map(([code]) => code),
       typeWeights.map(([code, weight]) =>
         ['8', '9'].includes(code)
@@ -590,8 +608,9 @@ export function generateDataset(options: GenerateOptions): Dataset {
             : weight,
       ),
     )
+    const typeCode = hot?.schoolType ?? drawnType
     // Private and joint universities are rarely among the strong ones.
-    const run =
+    const drawnRun =
       level === 2
         ? strength > 0.45
           ? 1
@@ -599,16 +618,19 @@ export function generateDataset(options: GenerateOptions): Dataset {
         : strength > 0.55
           ? 1
           : random.weighted([1, 2], [0.7, 0.3])
-    const homeId = provinceIds[random.weightedIndex(homeWeights)]
+    const run = hot ? 1 : drawnRun
+    const drawnHome = provinceIds[random.weightedIndex(homeWeights)]
+    const homeId = hot?.provinceId ?? drawnHome
     const home = worlds.get(homeId)!
     const cities = home.profile.cities
-    const city = cities.length === 0 ? home.row.name : random.chance(0.5) ? cities[0] : random.pick(cities)
+    const drawnCity = cities.length === 0 ? home.row.name : random.chance(0.5) ? cities[0] : random.pick(cities)
+    const city = hot?.cityName ?? drawnCity
 
     let name = ''
     let english = ''
     let place: readonly [string, string] = placeWords[0]
     const suffixes: readonly NameSuffix[] = (level === 2 ? undergraduateSuffixes : collegeSuffixes)[typeCode]
-    for (let attempt = 0; ; attempt++) {
+    for (let attempt = 0; !hot; attempt++) {
       place = random.pick(placeWords)
       // Weaker comprehensive universities are mostly 学院, the strong ones 大学.
       const universities = suffixes.filter((suffix) => suffix.suffix.endsWith('大学'))
@@ -624,6 +646,10 @@ export function generateDataset(options: GenerateOptions): Dataset {
       }
       if (attempt > 200) throw new Error('Ran out of school names')
     }
+    if (hot) {
+      name = hot.name
+      english = hot.englishName
+    }
     usedNames.add(name)
 
     const foundingTime =
@@ -631,21 +657,33 @@ export function generateDataset(options: GenerateOptions): Dataset {
         ? Math.round(clamp(1985 - 70 * strength + random.normal(0, 12), 1895, 2015))
         : Math.round(clamp(1998 + random.normal(0, 10), 1952, 2020))
     const municipality = cities.length === 0
-    const department =
+    const drawnDepartment =
       level === 2 && run === 1 && strength > 0.8
         ? random.chance(0.12) && typeCode === '2'
           ? '工业和信息化部'
           : '教育部'
         : `${home.row.name}${municipality ? '教育委员会' : '教育厅'}`
-    const slug = `${place[1].toLowerCase()}-${english
-      .replace(place[1], '')
-      .split(/\s+/)
-      .filter((word) => word && !['of', 'and'].includes(word))
-      .map((word) => word[0].toLowerCase())
-      .join('')}`
+    const department = hot
+      ? hot.labels.includes('教育部直属')
+        ? '教育部'
+        : `${home.row.name}${municipality ? '教育委员会' : '教育厅'}`
+      : drawnDepartment
+    const slug = hot
+      ? hot.englishName
+          .toLowerCase()
+          .replace(/[^a-z ]/g, '')
+          .split(/\s+/)
+          .filter((word) => word && !['of', 'and'].includes(word))
+          .join('-')
+      : `${place[1].toLowerCase()}-${english
+          .replace(place[1], '')
+          .split(/\s+/)
+          .filter((word) => word && !['of', 'and'].includes(word))
+          .map((word) => word[0].toLowerCase())
+          .join('')}`
     const outcomes = random.chance(0.9)
-    const hot = 3000 + 900000 * strength * strength
-    const viewNum = Math.round(hot * Math.exp(random.normal(0, 0.4)))
+    const heat = 3000 + 900000 * strength * strength
+    const viewNum = Math.round(heat * Math.exp(random.normal(0, 0.4)))
     const slice = [typeCode]
     if (random.chance(0.25)) {
       const other = random.weighted(
@@ -768,10 +806,14 @@ export function generateDataset(options: GenerateOptions): Dataset {
     }
     schoolWorlds.push(world)
     featuredBySchool.set(id, featured)
-  })
+  }
+  levels.forEach((level, index) => addSchool(level, index + 1, hotById.get(index + 1)))
+  for (const hot of [...hotById.values()].filter((entry) => entry.id > levels.length).sort((a, b) => a.id - b.id)) {
+    addSchool(2, hot.id, hot)
+  }
 
   // --- tags, strengths -----------------------------------------------------
-  dataset.schoolTags = tagSchools(schoolWorlds)
+  dataset.schoolTags = withHotTags(tagSchools(schoolWorlds), hotById)
   dataset.schoolStrengths = strengthLists(stream('strengths'), schoolWorlds, featuredBySchool)
 
   // --- admissions ----------------------------------------------------------
@@ -1322,6 +1364,18 @@ function tagSchools(worlds: readonly SchoolWorld[]): SchoolTagRow[] {
     )
   }
   return rows
+}
+
+/** Replaces the drawn tags of the well-known universities by their own. */
+function withHotTags(rows: SchoolTagRow[], hotById: ReadonlyMap<number, HotSchoolIdentity>): SchoolTagRow[] {
+  const codes = new Map<string, string | null>(Object.values(tag).map(([label, code]) => [label, code]))
+  const kept = rows.filter((row) => !hotById.has(row.school_id))
+  for (const hot of hotById.values()) {
+    hot.labels.forEach((label, sort) =>
+      kept.push({ school_id: hot.id, sort, label, ranking_code: codes.get(label) ?? null }),
+    )
+  }
+  return kept.sort((a, b) => a.school_id - b.school_id || a.sort - b.sort)
 }
 
 const grades = ['A+', 'A', 'A-', 'B+', 'B', 'B-', 'C+'] as const

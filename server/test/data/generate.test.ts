@@ -347,8 +347,9 @@ describe('the sample generator', () => {
           .sort(),
       ).toEqual(['新疆', '西藏'].sort())
       expect(byId.get(33)!.first_choice_subjects.split('、')).toHaveLength(7)
-      expect(demo.schools).toHaveLength(1500)
-      expect(demo.schools.filter((s) => s.discipline_level === 2)).toHaveLength(600)
+      // 1500 drawn, and two well-known universities whose ids lie beyond them; one college slot is one of them.
+      expect(demo.schools).toHaveLength(1502)
+      expect(demo.schools.filter((s) => s.discipline_level === 2)).toHaveLength(603)
       // Every university recruits at home, and undergraduate ones in several provinces on average.
       const recruiting = new Map<number, Set<number>>()
       for (const g of demo.admissionGroups) {
