@@ -75,6 +75,7 @@ import type {
   CreateCollectBody,
   DeleteCollectBody,
 } from '@qhf/contract/records/collect'
+import type { SameScoreQuery, SameScoreResult, ScoreSegmentList } from '@qhf/contract/records/same-score'
 import type { MemberNemtInfo as ServerMemberNemtInfo, UserInfo as ServerUserInfo } from '@qhf/contract/records/user'
 
 export type { Envelope, BannerData, BannerItem, BannerQuery, QuickLink, Dictionary, DictionaryEntry }
@@ -153,4 +154,6 @@ export interface EndpointTypes {
   '/api/v1/memberCollect/delete': { params: DeleteCollectBody; data: null }
   '/api/v1/memberCollect/GetList': { params: CollectListQuery; data: CollectRecord[] }
   '/api/v1/school/contrastDetail': { params: ContrastDetailQuery; data: ContrastDetail }
+  '/api/v1/provinceSchoolMajor/scoreSegment': { params: NoParams; data: ScoreSegmentList | null }
+  '/api/v1/provinceSchoolMajor/sameScore': { params: SameScoreQuery; data: SameScoreResult }
 }

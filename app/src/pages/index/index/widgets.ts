@@ -2,6 +2,7 @@ import type { Component } from 'vue'
 import type { IndexPsmNumData } from '@qhf/contract/records/home'
 import type { UserInfo } from '@/api/types'
 import HomeRanking from './HomeRanking.vue'
+import HomeSameScore from './HomeSameScore.vue'
 
 /**
  * The feeds of the home screen. Each is a component in this folder that renders nothing
@@ -33,4 +34,7 @@ export const headlineWidgets: HomeWidget[] = []
  * Under the banner, top to bottom: calendar, rankings, posters of kind "1", same score,
  * posters of kind "2", filling tips, popular articles.
  */
-export const feedWidgets: HomeWidget[] = [{ name: 'ranking', component: HomeRanking }]
+export const feedWidgets: HomeWidget[] = [
+  { name: 'ranking', component: HomeRanking },
+  { name: 'sameScore', component: HomeSameScore },
+]
