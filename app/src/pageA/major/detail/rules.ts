@@ -1,5 +1,5 @@
 import type { MajorDetail, MajorDetailQuery } from '@qhf/contract/records/major'
-import { tools } from '@/utils/tools'
+import { staticUrl } from '@/utils/url'
 
 /** The detail sections in the order shown: the name over the field's text. */
 export const SECTIONS = [
@@ -42,5 +42,5 @@ export function pictureUrls(paths: string | null | undefined): string[] {
     .split(',')
     .map((path) => path.trim())
     .filter((path) => path !== '')
-    .map((path) => tools.imageUrl(path))
+    .map((path) => staticUrl(path))
 }
