@@ -8,6 +8,7 @@
 // and scrolls the page down to the end and back up by a fixed distance per animation frame.
 // Every requestAnimationFrame interval is recorded, those of the tab switches included; the
 // figures are reported, not asserted. The target is a p95 of at most 25 ms. Run after `vite build`.
+/* global performance, requestAnimationFrame -- the frame loop runs inside the page */
 import { spawn } from 'node:child_process'
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
