@@ -76,6 +76,7 @@ import type {
   DeleteCollectBody,
 } from '@qhf/contract/records/collect'
 import type { SameScoreQuery, SameScoreResult, ScoreSegmentList } from '@qhf/contract/records/same-score'
+import type { ExamScheduleData, ExamScheduleQuery } from '@qhf/contract/records/schedule'
 import type { MemberNemtInfo as ServerMemberNemtInfo, UserInfo as ServerUserInfo } from '@qhf/contract/records/user'
 
 export type { Envelope, BannerData, BannerItem, BannerQuery, QuickLink, Dictionary, DictionaryEntry }
@@ -156,4 +157,5 @@ export interface EndpointTypes {
   '/api/v1/school/contrastDetail': { params: ContrastDetailQuery; data: ContrastDetail }
   '/api/v1/provinceSchoolMajor/scoreSegment': { params: NoParams; data: ScoreSegmentList | null }
   '/api/v1/provinceSchoolMajor/sameScore': { params: SameScoreQuery; data: SameScoreResult }
+  '/api/v1/examSchedule/getItemForMember': { params: ExamScheduleQuery; data: ExamScheduleData }
 }

@@ -1,6 +1,7 @@
 import type { Component } from 'vue'
 import type { IndexPsmNumData } from '@qhf/contract/records/home'
 import type { UserInfo } from '@/api/types'
+import HomeCalendar from './HomeCalendar.vue'
 import HomeRanking from './HomeRanking.vue'
 import HomeSameScore from './HomeSameScore.vue'
 
@@ -35,6 +36,7 @@ export const headlineWidgets: HomeWidget[] = []
  * posters of kind "2", filling tips, popular articles.
  */
 export const feedWidgets: HomeWidget[] = [
+  { name: 'calendar', component: HomeCalendar },
   { name: 'ranking', component: HomeRanking },
   { name: 'sameScore', component: HomeSameScore },
 ]
