@@ -28,16 +28,18 @@ interface ScoreBand {
 /** The table's bands from the highest score down. */
 class RankBands {
   private readonly bands: ScoreBand[]
+  private readonly byScore: Map<number, ScoreBand>
   constructor(rows: readonly { score: number; number: number; cumulative: number }[]) {
     this.bands = rows
       .filter((row) => row.number > 0)
       .map((row) => ({ score: row.score, from: row.cumulative - row.number + 1, to: row.cumulative }))
       .sort((a, b) => a.from - b.from)
+    this.byScore = new Map(this.bands.map((band) => [band.score, band]))
   }
 
-  /** Best rank of a score, or null when the table has no candidate with it. */
+  /** The ranks of a score, or null when the table has no candidate with it. */
   rankOf(score: number): ScoreBand | null {
-    return this.bands.find((band) => band.score === score) ?? null
+    return this.byScore.get(score) ?? null
   }
 
   /** The score of the candidate at a rank. */
@@ -114,5 +116,5 @@ export function addSameScoreCounts(random: Random, dataset: Source): void {
         })
     }
   }
-  dataset.sameScoreCounts.push(...rows.values())
+  for (const row of rows.values()) dataset.sameScoreCounts.push(row)
 }
