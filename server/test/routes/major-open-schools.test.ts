@@ -93,7 +93,12 @@ describe('POST /api/v1/major/openSchoolList', () => {
     const { schools, levels, codes } = offeringsOf(name)
     const provinceId = schools[0].province_id
     const schoolType = schools[0].school_type
-    const expected = (filter: { province?: number; batch?: number; types?: string[]; ranks?: string[] }) =>
+    const expected = (filter: {
+      province?: number
+      batch?: number
+      types?: readonly string[]
+      ranks?: readonly string[]
+    }) =>
       schools
         .filter(
           (school) =>
@@ -128,7 +133,9 @@ describe('POST /api/v1/major/openSchoolList', () => {
     const app = await buildTestApp({ sample: 'small' })
     const name = busiestMajorName()
     const { levels } = offeringsOf(name)
-    const taught = new Set([...levels.values()].flatMap((set) => [...set].map((level) => (level === 1 ? 1 : 2))))
+    const taught = new Set<number>(
+      [...levels.values()].flatMap((set) => [...set].map((level) => (level === 1 ? 1 : 2))),
+    )
     const body = await openSchools(app, { majorName: name, examCategoryId: null })
     expect(body.data!.batchList.map((batch) => batch.id)).toEqual([2, 1].filter((id) => taught.has(id)))
   })
