@@ -1,7 +1,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { OpenSchool } from '@qhf/contract/records/major'
 import { defineComponent, h, type Component } from 'vue'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installGlobalComponents } from '@/components-global'
 import type { HttpRequest } from '@/platform/http'
 import { router } from '@/platform/router'
@@ -235,3 +235,94 @@ async function scrollToBottom(route: string, height: number): Promise<void> {
   await flushPromises()
   await flushPromises()
 }
+
+describe('major list screen', () => {
+  const categoriesOf = (level: unknown) =>
+    level === 1
+      ? [{ name: '电子与信息大类', children: ['计算机类'] }]
+      : [
+          { name: '工学', children: ['电子信息类', '计算机类'] },
+          { name: '医学', children: ['临床医学类'] },
+        ]
+  const major = (id: number, name: string) => ({
+    id,
+    name,
+    category: '工学',
+    speciality: '计算机类',
+    code: id === 2 ? '' : `0809${id}`,
+    lengthOfSchooling: '四年',
+    awardDegree: id === 2 ? '' : '工学',
+    disciplineLevel: 2,
+  })
+
+  beforeEach(() => {
+    http.respond((req) => {
+      const path = pathOf(req)
+      const params = req.data as Record<string, unknown>
+      if (path === 'common/getDictionariesList') return ok(dictionary)
+      if (path === 'major/getMajorCategoryList') return ok({ list: categoriesOf(params.disciplineLevel) })
+      if (path === 'major/getMajorList') {
+        if (params.name === '软件') return ok({ list: [major(1, '软件工程')] }, { total: 1 })
+        if (params.name) return ok({ list: [] }, { total: 0 })
+        return ok({ list: [major(1, '软件工程'), major(2, '网络工程')] }, { total: 2 })
+      }
+      return ok(null)
+    })
+  })
+
+  const listParams = () => sentTo('major/getMajorList').map((req) => req.data as Record<string, unknown>)
+  const { find, findAll } = pageQueries('pageA/major/list')
+  const tabs = () => [...(find('level-panel')?.closest('.my-popup') ?? document).querySelectorAll('.my-popup__tab')]
+  const click = async (el: Element | undefined | null) => {
+    ;(el as HTMLElement).click()
+    await flushPromises()
+  }
+
+  it('shows the majors with their facts, applies a sub-category and resets it on a change of level', async () => {
+    await open('pageA/major/list', () => import('@/pageA/major/list.vue'), '')
+    expect(findAll('major-row').map((el) => el.textContent?.replace(/\s+/g, ''))).toEqual([
+      '软件工程工学-计算机类专业代码：08091学制：四年学位：工学学位',
+      '网络工程工学-计算机类专业代码：--学制：四年',
+    ])
+    await click(tabs()[1])
+    await click(findAll('category-choice')[1])
+    expect(findAll('subcategory-choice').map((el) => el.textContent?.trim())).toEqual(['电子信息类', '计算机类'])
+    await click(findAll('subcategory-choice')[1])
+    expect(listParams().at(-1)).toEqual({
+      page: 1,
+      pageSize: 10,
+      disciplineLevel: 2,
+      category: '工学',
+      speciality: '计算机类',
+    })
+    expect(tabs().map((el) => el.textContent?.trim())).toEqual(['本科', '计算机类'])
+
+    await click(tabs()[0])
+    await click(findAll('level-choice')[1])
+    expect(sentTo('major/getMajorCategoryList').at(-1)?.data).toEqual({ disciplineLevel: 1 })
+    expect(listParams().at(-1)).toEqual({ page: 1, pageSize: 10, disciplineLevel: 1 })
+    expect(tabs().map((el) => el.textContent?.trim())).toEqual(['专科', '全部专业'])
+  })
+
+  it('searches whatever the level and says when nothing matches', async () => {
+    vi.useFakeTimers()
+    try {
+      await open('pageA/major/list', () => import('@/pageA/major/list.vue'), '')
+      const input = find('search-input')?.querySelector('input') as HTMLInputElement
+      input.value = '软件'
+      input.dispatchEvent(new Event('input'))
+      await vi.advanceTimersByTimeAsync(300)
+      await flushPromises()
+      expect(listParams().at(-1)).toEqual({ page: 1, pageSize: 20, name: '软件' })
+      expect(findAll('search-result').map((el) => el.textContent?.replace(/\s+/g, ''))).toEqual(['软件工程(本科)'])
+      expect(findAll('search-result')[0].querySelector('mark')?.textContent).toBe('软件')
+      input.value = '天文'
+      input.dispatchEvent(new Event('input'))
+      await vi.advanceTimersByTimeAsync(300)
+      await flushPromises()
+      expect(find('search-none')?.textContent).toBe('没有找到符合的内容')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
