@@ -107,3 +107,12 @@ export async function listAreaDestinations(
     GROUP BY p.id ORDER BY num DESC, p.id`.execute(db)
   return rows
 }
+
+/** A summary of the counts and the reference load they came with; it changes when either is rewritten. */
+export async function sameScoreFingerprint(db: Db): Promise<string> {
+  const { rows } = await sql<{ fingerprint: string }>`
+    SELECT (SELECT count(*) || ':' || ifnull(max(rowid), 0) FROM same_score_count)
+      || '|' || (SELECT ifnull(group_concat(key || '=' || value, ','), '') FROM reference_meta)
+      || '|' || (SELECT count(*) || ':' || total(full_score) FROM province) AS fingerprint`.execute(db)
+  return rows[0].fingerprint
+}

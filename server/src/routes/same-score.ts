@@ -3,39 +3,38 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { memberOf } from '../auth/tokens'
 import type { Db } from '../db/connection'
 import { readAnalysisProfile } from '../db/analysis'
-import {
-  findLatestYear,
-  findProvinceScale,
-  findScoreRange,
-  listAreaDestinations,
-  listMajorDestinations,
-  listSchoolDestinations,
-  type SameScoreScope,
-} from '../db/same-score'
+import type { SameScoreScope } from '../db/same-score'
 import { ProfileMessages } from '../domain/exam-profile'
 import { SameScoreMessages, scoreSegments } from '../domain/same-score'
 import { ApiFailure, Status, ok } from '../http/envelope'
+import { sameScoreReader } from '../reference/same-score'
 
 const refuse = (message: string) => new ApiFailure(Status.badRequest, message)
 
 interface MemberScope {
   scope: SameScoreScope | null
   fullScore: number
+  reader: Awaited<ReturnType<typeof sameScoreReader>>
 }
 
 /** The member's province, its latest year with admissions and the member's subject type. */
 async function memberScope(db: Db, memberId: number): Promise<MemberScope> {
-  const { profile } = await readAnalysisProfile(db, memberId)
+  const { profile, changes } = await readAnalysisProfile(db, memberId)
   if (!profile) throw refuse(ProfileMessages.missing)
-  const province = await findProvinceScale(db, profile.provinceId)
+  const reader = await sameScoreReader(db, changes)
+  const province = await reader.province(profile.provinceId)
   if (!province) throw refuse(SameScoreMessages.noProvince)
-  const latest = await findLatestYear(db, profile.provinceId)
-  if (!latest) return { scope: null, fullScore: province.fullScore }
+  const latest = await reader.latestYear(profile.provinceId)
+  if (!latest) return { scope: null, fullScore: province.fullScore, reader }
   // A subject type without admissions falls back on the province's first one.
   const subjectType = latest.subjectTypes.includes(profile.subjectTypeText)
     ? profile.subjectTypeText
     : latest.subjectTypes[0]
-  return { scope: { provinceId: profile.provinceId, year: latest.year, subjectType }, fullScore: province.fullScore }
+  return {
+    scope: { provinceId: profile.provinceId, year: latest.year, subjectType },
+    fullScore: province.fullScore,
+    reader,
+  }
 }
 
 /** Where candidates of the member's province with the same score were admitted. */
@@ -44,9 +43,9 @@ export const sameScoreRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/provinceSchoolMajor/scoreSegment',
     { preHandler: app.requireMember, schema: { response: { 200: EnvelopeOf(ScoreSegmentList) } } },
     async (request) => {
-      const { scope } = await memberScope(app.db, memberOf(request))
+      const { scope, reader } = await memberScope(app.db, memberOf(request))
       if (!scope) return ok([])
-      const range = await findScoreRange(app.db, scope)
+      const range = await reader.scoreRange(scope)
       return ok(range ? scoreSegments(range.low, range.high) : [])
     },
   )
@@ -59,17 +58,12 @@ export const sameScoreRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const { minScore, maxScore } = request.query
-      const { scope, fullScore } = await memberScope(app.db, memberOf(request))
+      const { scope, fullScore, reader } = await memberScope(app.db, memberOf(request))
       if (minScore > fullScore) throw refuse(SameScoreMessages.outOfRange('minScore', fullScore))
       if (maxScore > fullScore) throw refuse(SameScoreMessages.outOfRange('maxScore', fullScore))
       if (minScore > maxScore) throw refuse(SameScoreMessages.minAboveMax)
       if (!scope) throw refuse(SameScoreMessages.noYear)
-      const [school, major, area] = await Promise.all([
-        listSchoolDestinations(app.db, scope, minScore, maxScore),
-        listMajorDestinations(app.db, scope, minScore, maxScore),
-        listAreaDestinations(app.db, scope, minScore, maxScore),
-      ])
-      return ok({ year: scope.year, school, major, area })
+      return ok(await reader.destinations(scope, minScore, maxScore))
     },
   )
 }

@@ -123,6 +123,9 @@ describe('provinceSchoolMajor/sameScore', () => {
 
   it('refuses a province without admitted candidates, naming the year', async () => {
     const { app, token } = await signedIn()
+    // Asked once before, so that a kept answer would show if the removal went unnoticed.
+    const before = await get(app, token, '/api/v1/provinceSchoolMajor/sameScore?minScore=600&maxScore=609')
+    expect(before.status).toBe(200)
     await app.db.deleteFrom('same_score_count').where('province_id', '=', sampleProfile.provinceId).execute()
     const answer = await get(app, token, '/api/v1/provinceSchoolMajor/sameScore?minScore=600&maxScore=609')
     expect(answer).toMatchObject({ status: 400, msg: SameScoreMessages.noYear, data: null })
