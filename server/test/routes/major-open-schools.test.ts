@@ -202,6 +202,7 @@ describe('GET /api/v1/major/detail', () => {
     const app = await buildTestApp({ sample: 'small' })
     const taught = new Set(smallSample().schoolMajors.map((row) => row.name))
     const lonely = smallSample().majors.find((row) => !taught.has(row.name))
+    expect(lonely, 'the small world has a major nobody teaches').toBeDefined()
     if (!lonely) return
     expect((await detail(app, { majorId: String(lonely.id) })).data?.openSchoolNum).toBe(0)
   })
