@@ -205,6 +205,20 @@ describe('offering universities screen', () => {
     })
     await scrollToBottom('pageA/major/openSchools', 2000)
     expect(sentTo('major/openSchoolList')).toHaveLength(5)
+
+    // Reopened, the sheet shows the applied chips pending; "不限类型" and "确定" restore "特色".
+    find('attribute-button')?.click()
+    await flushPromises()
+    const chosen = [...sheet().querySelectorAll('[aria-pressed="true"]')].map((el) => el.textContent?.trim())
+    expect(chosen).toEqual(['双一流', '综合类'])
+    ;(sheet().querySelector('[data-mark="attribute-clear"]') as HTMLElement).click()
+    await flushPromises()
+    expect(sheet().querySelectorAll('[aria-pressed="true"]')).toHaveLength(0)
+    expect(sentTo('major/openSchoolList')).toHaveLength(5)
+    ;(sheet().querySelector('[data-mark="attribute-confirm"]') as HTMLElement).click()
+    await flushPromises()
+    expect(find('attribute-button')?.textContent?.trim()).toBe('特色')
+    expect(bodies('major/openSchoolList').at(-1)).toMatchObject({ page: 1, schoolType: '', rankingId: '' })
   })
 
   it('pages the unfiltered list to its end and then stops', async () => {
