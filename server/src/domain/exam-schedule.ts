@@ -102,7 +102,7 @@ export function examRows(examType: ExamType): ExamStageRow[] {
 function authorityLink(province: ScheduleProvince, path: string, subTitle: string): ExamStageLink {
   return {
     url: `https://zsks.example/${province.id}/${path}`,
-    logo: '/qhf_static/schedule/authority.svg',
+    logo: '',
     title: `${province.shortName}教育考试院`,
     subTitle,
   }
