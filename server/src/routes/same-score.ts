@@ -1,15 +1,28 @@
 import { EnvelopeOf, SameScoreQuery, SameScoreResult, ScoreSegmentList } from '@qhf/contract'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyReply } from 'fastify'
 import { memberOf } from '../auth/tokens'
 import type { Db } from '../db/connection'
 import { readAnalysisProfile } from '../db/analysis'
 import type { SameScoreScope } from '../db/same-score'
 import { ProfileMessages } from '../domain/exam-profile'
 import { SameScoreMessages, scoreSegments } from '../domain/same-score'
-import { ApiFailure, Status, ok } from '../http/envelope'
+import { ApiFailure, Status, ok, writeEnvelope } from '../http/envelope'
 import { sameScoreReader } from '../reference/same-score'
 
 const refuse = (message: string) => new ApiFailure(Status.badRequest, message)
+
+/** The answer bytes of each kept result: the lists are the same objects while they are kept. */
+const answers = new WeakMap<SameScoreResult, Buffer>()
+
+function answerOf(result: SameScoreResult): Buffer {
+  let bytes = answers.get(result)
+  if (!bytes) {
+    bytes = writeEnvelope((writer) => writer.bytes(Buffer.from(JSON.stringify(result), 'utf8')))
+    answers.set(result, bytes)
+  }
+  return bytes
+}
 
 interface MemberScope {
   scope: SameScoreScope | null
@@ -56,14 +69,16 @@ export const sameScoreRoutes: FastifyPluginAsyncTypebox = async (app) => {
       preHandler: app.requireMember,
       schema: { querystring: SameScoreQuery, response: { 200: EnvelopeOf(SameScoreResult) } },
     },
-    async (request) => {
+    async (request, reply) => {
       const { minScore, maxScore } = request.query
       const { scope, fullScore, reader } = await memberScope(app.db, memberOf(request))
       if (minScore > fullScore) throw refuse(SameScoreMessages.outOfRange('minScore', fullScore))
       if (maxScore > fullScore) throw refuse(SameScoreMessages.outOfRange('maxScore', fullScore))
       if (minScore > maxScore) throw refuse(SameScoreMessages.minAboveMax)
       if (!scope) throw refuse(SameScoreMessages.noYear)
-      return ok(await reader.destinations(scope, minScore, maxScore))
+      // Serialising the same lists anew costs more than the rest of the request; the schema still describes them.
+      const answer = answerOf(await reader.destinations(scope, minScore, maxScore))
+      return (reply as FastifyReply).type('application/json; charset=utf-8').send(answer)
     },
   )
 }
