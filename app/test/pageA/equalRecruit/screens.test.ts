@@ -132,6 +132,28 @@ describe('the same-score screen', () => {
     expect(rows[0].querySelector('[data-mark="row-share"]')!.textContent).toBe('30%')
   })
 
+  it('starts again from the segment list when the profile score changes', async () => {
+    const segmentAsks = () => http.sent.filter((req) => pathOf(req) === 'provinceSchoolMajor/scoreSegment').length
+    expect(segmentAsks()).toBe(1)
+    useUserStore().update(profileRecord({ memberNemtInfo: { ...profileRecord().memberNemtInfo!, cultureScore: 603 } }))
+    await settle()
+    expect(segmentAsks()).toBe(2)
+    expect(sameScoreAsked().at(-1)).toEqual({ minScore: 600, maxScore: 609 })
+    expect(text(MAIN, 'segment')).toBe('600-609分')
+  })
+
+  it('shows "- -分" and asks for nothing more without segments', async () => {
+    await closeStack()
+    http.sent.length = 0
+    http.respond((req) => (pathOf(req) === 'provinceSchoolMajor/scoreSegment' ? ok(null) : ok(result())))
+    await openStack(`/${MAIN}`, { [MAIN]: () => import('@/pageA/equalRecruit/index.vue') })
+    expect(text(MAIN, 'segment')).toBe('- -分')
+    expect(text(MAIN, 'box-count')).toBe('- -分的大学有0所')
+    await tap(marks(MAIN, 'step-higher')[0])
+    await settle()
+    expect(sameScoreAsked()).toEqual([])
+  })
+
   it('selects the lowest segment when no segment holds the score', async () => {
     await closeStack()
     useUserStore().update(profileRecord({ memberNemtInfo: { ...profileRecord().memberNemtInfo!, cultureScore: 700 } }))
