@@ -68,7 +68,11 @@ describe('the method and accuracy of the estimates', () => {
     })
     await waitForRoute(page, '/pageA/analysis/index')
     await page.getByPlaceholder('输入我想去的大学').fill(school.name.slice(0, 2))
-    await page.getByText(school.name, { exact: true }).first().click()
+    await page
+      .locator('.qhf-page[data-route="pageA/analysis/index"]')
+      .getByText(school.name, { exact: true })
+      .first()
+      .click()
     await page.waitForFunction(() => location.hash.startsWith('#/pageA/analysis/detail'))
 
     // The chance on the bar is named, and the history shows whether or not the exam year's lines are out.

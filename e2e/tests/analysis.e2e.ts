@@ -43,10 +43,18 @@ describe('admission analysis', () => {
     await page.getByText('测测你离目标大学有多远').waitFor()
     await expectAccessible(page, 'admission analysis')
     await page.getByPlaceholder('输入我想去的大学').fill(school.name.slice(0, 2))
-    await page.getByText(school.name, { exact: true }).first().waitFor()
+    await page
+      .locator('.qhf-page[data-route="pageA/analysis/index"]')
+      .getByText(school.name, { exact: true })
+      .first()
+      .waitFor()
     await screenshot(page, 'analysis-search')
     await expectAccessible(page, 'admission analysis, search results')
-    await page.getByText(school.name, { exact: true }).first().click()
+    await page
+      .locator('.qhf-page[data-route="pageA/analysis/index"]')
+      .getByText(school.name, { exact: true })
+      .first()
+      .click()
 
     await page.waitForFunction(() => location.hash.startsWith('#/pageA/analysis/detail'))
     await page.getByText('录取概率').first().waitFor()

@@ -134,7 +134,7 @@ describe('the hub of a new user', () => {
     await waitForRoute(page, `/pageA/school/detail?id=${id}`)
     // Home refreshed on every start and sign-in, but the pop-up is asked for once a day.
     expect(personal.filter((path) => path === '/api/v1/pop/getPop')).toHaveLength(1)
-    await page.getByText('院校详情').first().waitFor()
+    await page.locator('.qhf-page[data-route="pageA/school/detail"] [data-mark="school-name"]').first().waitFor()
     await expectAccessible(page, 'university detail')
     await context.close()
   })

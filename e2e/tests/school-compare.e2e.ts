@@ -52,7 +52,7 @@ describe('followed universities and the comparison', () => {
     }
     const names = list.map((school) => school.name)
 
-    const context = await phoneContext(browser, { noFirst: '1', token })
+    const context = await phoneContext(browser, { noFirst: '1', token, indexPopupShowDay: new Date().getDate() })
     const page = await context.newPage()
     const errors: string[] = []
     page.on('pageerror', (error) => errors.push(error.message))
@@ -66,7 +66,7 @@ describe('followed universities and the comparison', () => {
     await waitForRoute(page, FOLLOWED)
     const rows = mark(page, 'collect-row')
     await expect.poll(() => rows.count()).toBe(3)
-    expect(await mark(page, 'school-name').allInnerTexts()).toEqual([...names].reverse())
+    await expect.poll(() => mark(page, 'school-name').allInnerTexts()).toEqual([...names].reverse())
     await screenshot(page, 'collect-school')
     await expectAccessible(page, 'followed universities')
 
