@@ -7,6 +7,13 @@ ensureDependencies()
 buildApp()
 log('── bundle sizes')
 run(process.execPath, [join('app', 'bench', 'bundle-size.mjs')])
+log('── scrolling the catalogue')
+try {
+  run(process.execPath, [join('app', 'bench', 'catalogue-scroll.mjs')])
+} catch {
+  // Reported by the benchmark itself; the server's benchmarks still run.
+  process.exitCode = 1
+}
 
 const serverBench = join(root, 'server', 'bench', 'index.ts')
 if (existsSync(serverBench)) {

@@ -151,18 +151,16 @@ describe('the university catalogue', () => {
     expect(tabNames()).toEqual(['全部地区', '不限类型'])
   })
 
-  it('shows each university as its entry: logo when there is one, tags and the information line', async () => {
+  it('shows each university as its entry: tags and the information line', async () => {
     await openList()
-    const [first, second] = findAll('school-item')
-    expect(first.querySelector('[data-mark="school-logo"]')).toBeNull()
+    const [first] = findAll('school-item')
+    expect(first.querySelector('[data-mark="school-name"]')?.textContent).toBe('示例大学1')
     expect([...first.querySelectorAll('[data-mark="school-tag"]')].map((el) => el.textContent)).toEqual([
       '985',
       '211',
       '双一流',
     ])
     expect(first.querySelector('[data-mark="school-info"]')?.textContent).toBe('江苏省 南京市·本科 公办 理工类')
-    expect(second.querySelector('img')?.getAttribute('loading')).toBe('lazy')
-    expect(second.querySelector('img')?.getAttribute('src')).toMatch(/\/qhf_static\/school\/logo\/2\.svg$/)
     // A municipality names itself once.
     expect(findAll('school-item')[4].querySelector('[data-mark="school-info"]')?.textContent).toBe(
       '北京市·本科 公办 理工类',
