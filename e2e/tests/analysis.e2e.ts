@@ -59,6 +59,7 @@ describe('admission analysis', () => {
     await page.waitForFunction(() => location.hash.startsWith('#/pageA/analysis/detail'))
     await page.getByText('录取概率').first().waitFor()
     await page
+      .locator('.qhf-page[data-route="pageA/analysis/detail"]')
       .getByText(/\d+(\.\d+)?%/)
       .first()
       .waitFor()

@@ -80,14 +80,14 @@ describe('the home calendar widget', () => {
     expect(feedWidgets[0]?.name).toBe('calendar')
   })
 
-  it('asks quietly for the profile province, or province 1 without a profile', async () => {
+  it('asks quietly for the profile province, or 北京 (11) without a profile', async () => {
     useUserStore().update(profileRecord())
     await mountWidget(useUserStore().userInfo)
     expect(http.sent.map((req) => req.data)).toEqual([{ provinceId: 44 }])
     expect(ui.showLoading).not.toHaveBeenCalled()
     wrapper?.unmount()
     await mountWidget(undefined)
-    expect(http.sent.at(-1)?.data).toEqual({ provinceId: 1 })
+    expect(http.sent.at(-1)?.data).toEqual({ provinceId: 11 })
   })
 
   it.each([
