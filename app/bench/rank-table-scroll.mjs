@@ -9,51 +9,13 @@
 // Every requestAnimationFrame interval is recorded, those of the tab switches included; the
 // figures are reported, not asserted. The target is a p95 of at most 25 ms. Run after `vite build`.
 /* global performance, requestAnimationFrame -- the frame loop runs inside the page */
-import { spawn } from 'node:child_process'
-import { existsSync, mkdtempSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
-import { tmpdir } from 'node:os'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { chromium } from 'playwright-core'
-import { findChromium } from '../../scripts/chromium.mjs'
+import { frameLine, quantile, withServedApp } from './frame-bench.mjs'
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
-const dist = join(root, 'app', 'dist')
 const TARGET_P95_MS = 25
 const TARGET_ROWS = 700
 /** Pixels per frame: about 2,400 px/s at 60 frames per second. */
 const STEP_PX = 40
-const SEED_TIMEOUT_MS = 180_000
 const SAMPLE = process.env.QHF_SAMPLE ?? 'small'
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer()
-    server.on('error', reject)
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address()
-      server.close(() => resolve(port))
-    })
-  })
-}
-
-async function waitForServer(base, child) {
-  const deadline = Date.now() + SEED_TIMEOUT_MS
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`the server exited early with code ${child.exitCode}`)
-    try {
-      if ((await fetch(`${base}/version/check`)).ok) return
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 250))
-  }
-  throw new Error('the server did not answer in time')
-}
-
-const quantile = (sorted, q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]
-const ms = (value) => `${value.toFixed(1)} ms`
 
 /** A table of `rows` scores from 750 down, its counts shaped like a bell around 480. */
 function syntheticTable(rows) {
@@ -77,46 +39,10 @@ function syntheticTable(rows) {
 }
 
 async function main() {
-  if (!existsSync(join(dist, 'index.html'))) throw new Error('app/dist is missing: build the app first')
-  const executablePath = findChromium()
-  if (!executablePath) throw new Error('no Chromium found (CHROME_PATH or chromium on the PATH)')
-
-  const dataDir = mkdtempSync(join(tmpdir(), 'qhf-ranks-'))
-  const port = await freePort()
-  const base = `http://127.0.0.1:${port}`
-  const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), [join('server', 'src', 'main.ts')], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      QHF_DB: join(dataDir, 'ranks.sqlite'),
-      QHF_SAMPLE: SAMPLE,
-      QHF_STATIC_DIR: dist,
-      NODE_ENV: 'production',
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  })
-  let browser
-  try {
-    const seeding = Date.now()
-    await waitForServer(base, child)
-    console.log(
-      `rank table scroll: ${SAMPLE} data seeded and served in ${((Date.now() - seeding) / 1000).toFixed(1)} s`,
-    )
+  await withServedApp({ name: 'rank table scroll', sample: SAMPLE }, async ({ base, page }) => {
     const synthetic = syntheticTable(TARGET_ROWS)
     const typed = synthetic.scoresAndRanks[200].grade
 
-    browser = await chromium.launch({ executablePath, headless: true, args: ['--no-first-run', '--disable-sync'] })
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-    })
-    await context.addInitScript(() => localStorage.setItem('noFirst', '"1"'))
-    const page = await context.newPage()
     await page.route('**/api/v1/gradeRanking/list', (route) =>
       route.fulfill({ json: { status: 200, msg: 'ok', data: synthetic } }),
     )
@@ -174,17 +100,11 @@ async function main() {
     console.log(
       [
         `rank table scroll: ${synthetic.scoresAndRanks.length} score rows, ${run.bands} bands (${run.rows} band rows) in ${run.seconds.toFixed(1)} s, ${frames.length} frames`,
-        `  frame p50 ${ms(quantile(frames, 0.5))}, p95 ${ms(p95)}, p99 ${ms(quantile(frames, 0.99))}, max ${ms(frames.at(-1))}`,
+        frameLine(frames),
         `  target p95 ≤ ${TARGET_P95_MS} ms browsing every band of ${TARGET_ROWS} rows: ${verdict}`,
       ].join('\n'),
     )
-  } finally {
-    await browser?.close()
-    child.kill('SIGTERM')
-    await new Promise((resolve) => setTimeout(resolve, 300))
-    if (child.exitCode === null) child.kill('SIGKILL')
-    rmSync(dataDir, { recursive: true, force: true })
-  }
+  })
 }
 
 main().catch((error) => {
