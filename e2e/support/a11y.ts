@@ -61,8 +61,17 @@ function findingsOf(violations: Result[]): Finding[] {
   )
 }
 
-/** Resolves once page slides, popup fades and other finite animations are over, so axe sees settled colours. */
+/**
+ * Resolves once the loading overlay is gone and page slides, popup fades and other finite
+ * animations are over, so axe sees settled colours. The overlay stands for a request on its
+ * way; checked while it fades in or out, its text reads as a half-transparent colour.
+ */
 async function settle(page: Page): Promise<void> {
+  await page
+    .locator('.van-toast--loading')
+    .first()
+    .waitFor({ state: 'hidden', timeout: 10_000 })
+    .catch(() => undefined)
   await page.evaluate(async () => {
     const finite = document
       .getAnimations()
