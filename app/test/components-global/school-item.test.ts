@@ -34,6 +34,11 @@ describe('the information line of a university', () => {
   ])('names %s', (_, overrides, line) => {
     expect(schoolInfoLine(place(overrides), DICT)).toBe(line)
   })
+
+  it('names the place alone while no code has a label', () => {
+    const none = { disciplineLevel: {}, typeOfSchoolRun: {}, schoolType: {} }
+    expect(schoolInfoLine(place({}), none)).toBe('江苏省 苏州市')
+  })
 })
 
 /** An observer the test moves: `near()` brings every observed element near the visible part. */

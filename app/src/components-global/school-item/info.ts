@@ -15,7 +15,8 @@ export type SchoolInfoFields = Pick<
 /**
  * The information line of a university: where it is (the city only when it is not the
  * province itself, as for the municipalities), "·", then level, ownership and type with
- * "类". A code without a label is left out rather than shown as a bare number.
+ * "类". A code without a label is left out rather than shown as a bare number, and with
+ * none labelled (the dictionaries not loaded yet) the place stands alone.
  */
 export function schoolInfoLine(school: SchoolInfoFields, dict: SchoolLoopDict): string {
   const place = [school.provinceName, school.cityName !== school.provinceName ? school.cityName : '']
@@ -27,7 +28,7 @@ export function schoolInfoLine(school: SchoolInfoFields, dict: SchoolLoopDict): 
     dict.typeOfSchoolRun[String(school.typeOfSchoolRun)],
     typeLabel ? `${typeLabel}类` : '',
   ].filter(Boolean)
-  return `${place}·${kinds.join(' ')}`
+  return kinds.length > 0 ? `${place}·${kinds.join(' ')}` : place
 }
 
 /** The tag kinds that get a colour of their own; every other tag is drawn plain. */
