@@ -7,12 +7,17 @@ ensureDependencies()
 buildApp()
 log('── bundle sizes')
 run(process.execPath, [join('app', 'bench', 'bundle-size.mjs')])
-log('── scrolling the catalogue')
-try {
-  run(process.execPath, [join('app', 'bench', 'catalogue-scroll.mjs')])
-} catch {
-  // Reported by the benchmark itself; the server's benchmarks still run.
-  process.exitCode = 1
+for (const [title, file] of [
+  ['scrolling the catalogue', 'catalogue-scroll.mjs'],
+  ['browsing the rank table', 'rank-table-scroll.mjs'],
+]) {
+  log(`── ${title}`)
+  try {
+    run(process.execPath, [join('app', 'bench', file)])
+  } catch {
+    // Reported by the benchmark itself; the others still run.
+    process.exitCode = 1
+  }
 }
 
 const serverBench = join(root, 'server', 'bench', 'index.ts')
