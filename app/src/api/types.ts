@@ -4,6 +4,30 @@ import type {
   SchoolAnalysis,
   SchoolAnalysisQuery,
 } from '@qhf/contract/records/analysis'
+import type {
+  ArticleCategory,
+  ArticleDetail,
+  ArticleIdQuery,
+  ArticleIndexListParams,
+  ArticleListParams,
+  ArticleSummary,
+} from '@qhf/contract/records/article'
+import type {
+  PosterDetail,
+  PosterIdQuery,
+  PosterListQuery,
+  PosterSummary,
+  PosterTypeListParams,
+} from '@qhf/contract/records/poster'
+import type {
+  VideoDetail,
+  VideoDoNumBody,
+  VideoIdQuery,
+  VideoListData,
+  VideoListParams,
+  VideoTypeListData,
+  VideoTypeListQuery,
+} from '@qhf/contract/records/video'
 import type { CalibrationReport } from '@qhf/contract/records/calibration'
 import type { Envelope } from '@qhf/contract/envelope'
 import type {
@@ -158,4 +182,16 @@ export interface EndpointTypes {
   '/api/v1/provinceSchoolMajor/scoreSegment': { params: NoParams; data: ScoreSegmentList | null }
   '/api/v1/provinceSchoolMajor/sameScore': { params: SameScoreQuery; data: SameScoreResult }
   '/api/v1/examSchedule/getItemForMember': { params: ExamScheduleQuery; data: ExamScheduleData }
+  '/api/v1/articleCategory/list': { params: NoParams; data: ArticleCategory[] }
+  '/api/v1/article/list': { params: ArticleListParams; data: ArticleSummary[] }
+  '/api/v1/article/indexList': { params: ArticleIndexListParams; data: ArticleSummary[] }
+  '/api/v1/article/detail': { params: ArticleIdQuery; data: ArticleDetail }
+  '/api/v1/article/share': { params: ArticleIdQuery; data: null }
+  '/api/v1/poster/list': { params: PosterListQuery; data: PosterSummary[] }
+  '/api/v1/poster/typeList': { params: PosterTypeListParams; data: PosterSummary[] }
+  '/api/v1/poster/detail': { params: PosterIdQuery; data: PosterDetail }
+  '/api/v1/video/typeList': { params: VideoTypeListQuery; data: VideoTypeListData }
+  '/api/v1/video/list': { params: VideoListParams; data: VideoListData }
+  '/api/v1/video/detail': { params: VideoIdQuery; data: VideoDetail }
+  '/api/v1/video/doNum': { params: VideoDoNumBody; data: null }
 }
