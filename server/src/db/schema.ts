@@ -417,6 +417,83 @@ export interface MemberCollectTable {
   updated_at: number
 }
 
+/** An article category (migration 012). */
+export interface ArticleCategoryTable {
+  id: Generated<number>
+  name: string
+  image: ColumnType<string, string | undefined, string>
+  sort: ColumnType<number, number | undefined, number>
+}
+
+/** An article; `release_at` in Unix seconds, `content` sanitised HTML (migration 012). */
+export interface ArticleTable {
+  id: Generated<number>
+  slug: string
+  title: string
+  category_id: number | null
+  province_id: number | null
+  school_id: number | null
+  source: ColumnType<string, string | undefined, string>
+  source_icon: ColumnType<string, string | undefined, string>
+  top: ColumnType<number, number | undefined, number>
+  show_release_at: ColumnType<0 | 1, 0 | 1 | undefined, 0 | 1>
+  release_at: number
+  image: ColumnType<string, string | undefined, string>
+  content: string
+  is_tip: ColumnType<0 | 1, 0 | 1 | undefined, 0 | 1>
+  view: ColumnType<number, number | undefined, number>
+  view_default: ColumnType<number, number | undefined, number>
+}
+
+export interface ArticleReadTable {
+  article_id: number
+  reader: string
+  day: string
+}
+
+export interface PosterTable {
+  id: Generated<number>
+  slug: string
+  type: number
+  title: string
+  image: string
+  content: string
+  views: ColumnType<number, number | undefined, number>
+  is_recommend: ColumnType<0 | 1, 0 | 1 | undefined, 0 | 1>
+  release_at: number
+}
+
+export interface VideoCollectionTable {
+  id: Generated<number>
+  slug: string
+  title: string
+  title_long: string
+  cover: ColumnType<string, string | undefined, string>
+  sort: ColumnType<number, number | undefined, number>
+}
+
+export interface VideoTable {
+  id: Generated<number>
+  slug: string
+  collection_id: number
+  episode: number
+  title: string
+  description: ColumnType<string, string | undefined, string>
+  url: string
+  image: ColumnType<string, string | undefined, string>
+  length_of_time: ColumnType<string, string | undefined, string>
+  views: ColumnType<number, number | undefined, number>
+  views_manual: ColumnType<number, number | undefined, number>
+  province_id: number | null
+  category_id: number | null
+}
+
+export interface VideoPlayTable {
+  video_id: number
+  viewer: string
+  at: number
+}
+
 export interface DatabaseSchema {
   member: MemberTable
   member_token: MemberTokenTable
@@ -449,6 +526,13 @@ export interface DatabaseSchema {
   same_score_count: SameScoreCountTable
   college_choose_table: CollegeChooseTableTable
   member_collect: MemberCollectTable
+  article_category: ArticleCategoryTable
+  article: ArticleTable
+  article_read: ArticleReadTable
+  poster: PosterTable
+  video_collection: VideoCollectionTable
+  video: VideoTable
+  video_play: VideoPlayTable
 }
 
 export type MemberRow = Selectable<MemberTable>
