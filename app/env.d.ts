@@ -7,4 +7,5 @@ declare module '*.vue' {
 interface ImportMetaEnv {
   readonly VITE_API_BASE?: string
   readonly VITE_STATIC_HOST?: string
+  readonly VITE_SHARED_PAGES_HOST?: string
 }

@@ -13,6 +13,7 @@ function origin(): string {
 
 const base = (env.VITE_API_BASE ?? '').replace(/\/$/, '') || origin()
 const staticHost = (env.VITE_STATIC_HOST ?? '').replace(/\/$/, '') || base
+const sharedPagesHost = (env.VITE_SHARED_PAGES_HOST ?? '').replace(/\/$/, '') || staticHost
 
 export const settings = {
   appName: '青禾帆',
@@ -27,6 +28,8 @@ export const settings = {
   privacyPolicyUrl: `${staticHost}/qhf_static/ADMIN/agreement/policy.html`,
   supportEmail: 'support@qinghefan.example',
   appStoreUrl: `${staticHost}/qhf_static/download/index.html`,
+  /** Host of the web pages a shared card opens ("/h5/news/index.html", "/h5/poster/index.html"). */
+  sharedPagesHost,
   /** Hosts whose web pages may drive the web page screen's message bridge. */
   trustedWebHosts: [new URL(staticHost).host, new URL(base).host],
   oss: {

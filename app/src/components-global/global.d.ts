@@ -23,6 +23,7 @@ declare module 'vue' {
     MySheet: (typeof import('./my-sheet/index.vue'))['default']
     MySectionCard: (typeof import('./my-section-card/index.vue'))['default']
     MyCloseButton: (typeof import('./my-close-button/index.vue'))['default']
+    MyShare: (typeof import('./my-share/index.vue'))['default']
   }
 }
 

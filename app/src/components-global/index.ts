@@ -20,6 +20,7 @@ import MyDialog from './my-dialog/index.vue'
 import MySheet from './my-sheet/index.vue'
 import MySectionCard from './my-section-card/index.vue'
 import MyCloseButton from './my-close-button/index.vue'
+import MyShare from './my-share/index.vue'
 
 /** The shared components every screen uses by tag without importing them. */
 /* eslint-disable vue/component-definition-name-casing -- registered under the tags the screens write */
@@ -46,5 +47,6 @@ export function installGlobalComponents(app: App): void {
   app.component('my-sheet', MySheet)
   app.component('my-section-card', MySectionCard)
   app.component('my-close-button', MyCloseButton)
+  app.component('my-share', MyShare)
 }
 /* eslint-enable vue/component-definition-name-casing */
