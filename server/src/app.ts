@@ -21,6 +21,7 @@ import { ApiFailure, Messages, Status, failure } from './http/envelope'
 import { validationMessage } from './http/validation'
 import { agreementRoutes } from './routes/agreement'
 import { analysisRoutes } from './routes/analysis'
+import { articleRoutes } from './routes/articles'
 import { commonRoutes } from './routes/common'
 import { contentRoutes } from './routes/content'
 import { engineRoutes } from './routes/engine'
@@ -173,6 +174,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<App> {
       await api.register(schoolContrastRoutes)
       await api.register(sameScoreRoutes)
       await api.register(rankingRoutes)
+      await api.register(articleRoutes)
     },
     { prefix: '/api/v1' },
   )
