@@ -8,12 +8,18 @@ import { staticUrl } from '@/utils/url'
  */
 const purifier = DOMPurify()
 
+const UNSAFE_STYLE = /url\(|expression\(|javascript:|vbscript:|-moz-binding|behavior:|@import/i
+
 purifier.addHook('afterSanitizeAttributes', (node) => {
   if (node.nodeName === 'A' && node.hasAttribute('href')) {
     // A followed link must never replace the app itself.
     node.setAttribute('target', '_blank')
     node.setAttribute('rel', 'noopener noreferrer')
   }
+  // Inline styles may set colours and sizes, never fetch or run anything.
+  const style = node.getAttribute('style')
+  // eslint-disable-next-line no-control-regex -- control characters are what browsers skip
+  if (style && UNSAFE_STYLE.test(style.replace(/[\s\u0000-\u001f\\]/g, ''))) node.removeAttribute('style')
   if (node.nodeName === 'IMG') {
     const src = node.getAttribute('src') ?? ''
     // Root-relative pictures are paths on the static asset host.
@@ -27,6 +33,18 @@ const FORBID_TAGS = ['style', 'form', 'input', 'button', 'textarea', 'select', '
 export interface SanitizeOptions {
   /** Wrap every table so that a wide one scrolls sideways at its natural width. */
   wrapTables?: boolean
+  /** Show figure elements as plain blocks (a div with the same attributes and children). */
+  plainFigures?: boolean
+}
+
+function replaceFigures(fragment: DocumentFragment): void {
+  // Deepest first, so a figure inside a figure is replaced before its parent moves it.
+  for (const figure of Array.from(fragment.querySelectorAll('figure')).reverse()) {
+    const block = document.createElement('div')
+    for (const { name, value } of Array.from(figure.attributes)) block.setAttribute(name, value)
+    block.append(...Array.from(figure.childNodes))
+    figure.replaceWith(block)
+  }
 }
 
 export function sanitizeHtml(html: string | null | undefined, options: SanitizeOptions = {}): string {
@@ -38,6 +56,7 @@ export function sanitizeHtml(html: string | null | undefined, options: SanitizeO
     RETURN_DOM_FRAGMENT: true,
   })
   if (!fragment) return ''
+  if (options.plainFigures) replaceFigures(fragment)
   if (options.wrapTables) {
     for (const table of Array.from(fragment.querySelectorAll('table'))) {
       if (table.parentElement?.classList.contains('rich-table')) continue
