@@ -31,6 +31,7 @@ import { followRoutes } from './routes/follows'
 import { loginRoutes } from './routes/login'
 import { nemtRoutes } from './routes/nemt'
 import { pictureRoutes } from './routes/pictures'
+import { posterRoutes } from './routes/posters'
 import { rankingRoutes } from './routes/ranking'
 import { referenceRoutes } from './routes/reference'
 import { schoolHistoryRoutes } from './routes/school-history'
@@ -40,6 +41,7 @@ import { sameScoreRoutes } from './routes/same-score'
 import { tablesRoutes } from './routes/tables'
 import { userRoutes } from './routes/user'
 import { versionRoutes } from './routes/version'
+import { videoRoutes } from './routes/videos'
 import { defaultSettings, type Settings } from './settings'
 
 export interface BuildAppOptions {
@@ -174,6 +176,8 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<App> {
       await api.register(schoolContrastRoutes)
       await api.register(sameScoreRoutes)
       await api.register(rankingRoutes)
+      await api.register(posterRoutes)
+      await api.register(videoRoutes)
       await api.register(articleRoutes)
     },
     { prefix: '/api/v1' },
