@@ -29,6 +29,7 @@ import { examScheduleRoutes } from './routes/exam-schedule'
 import { fillingRoutes } from './routes/filling'
 import { followRoutes } from './routes/follows'
 import { loginRoutes } from './routes/login'
+import { mediaRoutes } from './routes/media'
 import { nemtRoutes } from './routes/nemt'
 import { pictureRoutes } from './routes/pictures'
 import { posterRoutes } from './routes/posters'
@@ -155,6 +156,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<App> {
     app.log.warn({ staticDir: settings.staticDir }, 'the app build is missing; only the API is served')
   }
   await app.register(agreementRoutes)
+  await app.register(mediaRoutes)
   await app.register(pictureRoutes)
   await app.register(versionRoutes)
   await app.register(

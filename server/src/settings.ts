@@ -16,6 +16,8 @@ export interface Settings {
   smsFixedCode: string | null
   /** Absolute path of the app's build, served at "/". */
   staticDir: string
+  /** Absolute path of the folder of video clips and their frames, served at "/qhf_static/media/". */
+  mediaDir: string
   tokenTtlDays: number
   nodeEnv: NodeEnv
   /** One log line per request and answer; off by default so the terminal shows what a person needs. */
@@ -41,6 +43,7 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({
   seed: 1215,
   smsFixedCode: null,
   staticDir: fromRepositoryRoot('app/dist'),
+  mediaDir: fromRepositoryRoot('server/content/media'),
   tokenTtlDays: 30,
   nodeEnv: 'development',
   requestLog: false,
@@ -90,6 +93,7 @@ export function loadSettings(env: Env = process.env): Settings {
 
   const dbFile = text(env, 'QHF_DB')
   const staticDir = text(env, 'QHF_STATIC_DIR')
+  const mediaDir = text(env, 'QHF_MEDIA_DIR')
   return {
     port: wholeNumber(env, 'PORT', defaultSettings.port, 0, 65535),
     host: text(env, 'HOST') ?? defaultSettings.host,
@@ -98,6 +102,7 @@ export function loadSettings(env: Env = process.env): Settings {
     seed: wholeNumber(env, 'QHF_SEED', defaultSettings.seed, 0, 2 ** 32 - 1),
     smsFixedCode,
     staticDir: staticDir === undefined ? defaultSettings.staticDir : fromRepositoryRoot(staticDir),
+    mediaDir: mediaDir === undefined ? defaultSettings.mediaDir : fromRepositoryRoot(mediaDir),
     tokenTtlDays: wholeNumber(env, 'QHF_TOKEN_TTL_DAYS', defaultSettings.tokenTtlDays, 1, 3650),
     nodeEnv,
     requestLog: oneOf(env, 'QHF_REQUEST_LOG', ['on', 'off'], defaultSettings.requestLog ? 'on' : 'off') === 'on',
