@@ -2,6 +2,7 @@ import { VideoDetail, VideoListData, VideoTypeListData, type Envelope } from '@q
 import Value from 'typebox/value'
 import { describe, expect, it } from 'vitest'
 import type { App } from '../../src/app'
+import { countPlay } from '../../src/db/videos'
 import { VideoMessages } from '../../src/routes/videos'
 import { buildTestApp, createUserWithToken } from '../helper'
 
@@ -145,6 +146,7 @@ describe('GET /api/v1/video/list', () => {
     { query: 'typeId=1&provinceId=32&excludeVideoId=12', expected: [11, 15, 14] },
     { query: 'typeId=2&excludeVideoId=11', expected: [21] },
     { query: 'typeId=3', expected: [] },
+    { query: 'typeId=&provinceId=32&categoryId=2', expected: [12, 11, 15, 21] },
   ])('answers $query with $expected', async ({ query, expected }) => {
     const app = await withVideos()
     const answer = await get<Envelope<VideoListData>>(app, `/api/v1/video/list?page=1&pageSize=10&${query}`)
@@ -237,6 +239,13 @@ describe('PUT /api/v1/video/doNum', () => {
     }
     expect(await viewsOf(app, 11)).toBe(101)
     expect((await get<Envelope<VideoDetail>>(app, '/api/v1/video/detail?id=11')).data.views).toBe(101)
+  })
+
+  it('counts plays of one viewer running side by side once', async () => {
+    const app = await withVideos()
+    const outcomes = await Promise.all(Array.from({ length: 20 }, () => countPlay(app.db, 14, 'a:same', start)))
+    expect(outcomes.filter((outcome) => outcome === 'counted')).toHaveLength(1)
+    expect(await viewsOf(app, 14)).toBe(1)
   })
 
   it.each([
