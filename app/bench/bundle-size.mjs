@@ -38,15 +38,27 @@ const lazy = Object.values(manifest)
   .map((f) => ({ f, size: gz(f) }))
   .sort((a, b) => b.size - a.size)
 
+// The video player is its own chunk (with its style sheet), loaded by the player screen only.
+const PLAYER = 'src/pageB/videos/detail/VideoPlayer.vue'
+const PLAYER_TARGET = 30 * 1024
+const player = manifest[PLAYER]
+const playerGzip = player ? [player.file, ...(player.css ?? [])].reduce((s, f) => s + gz(f), 0) : null
+
 const report = {
   initialJsGzip: initialJs,
+  videoPlayerGzip: playerGzip,
   initialCssGzip: initialCss,
   largestLazyChunk: lazy[0] ?? null,
-  targets: { initialJs: 100 * 1024, initialCss: 40 * 1024 },
+  targets: { initialJs: 100 * 1024, initialCss: 40 * 1024, videoPlayer: PLAYER_TARGET },
 }
 console.log('Bundle (gzip, level 9)')
 console.log(`  initial JS   ${kb(initialJs)}  (target ≤ 100 KB)  ${initialJs <= 100 * 1024 ? 'ok' : 'OVER'}`)
 console.log(`  initial CSS  ${kb(initialCss)}  (target ≤ 40 KB)  ${initialCss <= 40 * 1024 ? 'ok' : 'OVER'}`)
+if (playerGzip === null) console.log('  video player chunk  missing (not a chunk of its own)  OVER')
+else
+  console.log(
+    `  video player chunk  ${kb(playerGzip)}  (target ≤ 30 KB)  ${playerGzip <= PLAYER_TARGET ? 'ok' : 'OVER'}`,
+  )
 if (lazy[0]) console.log(`  largest lazy chunk  ${lazy[0].f}  ${kb(lazy[0].size)}`)
 console.log(`  files loaded first: ${[...initial, ...css].join(', ')}`)
 if (process.argv.includes('--json')) console.log(JSON.stringify(report))
