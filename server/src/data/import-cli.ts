@@ -2,19 +2,23 @@ import { isAbsolute, resolve } from 'node:path'
 import { createDb, openSqlite } from '../db/connection'
 import { migrate } from '../db/migrate'
 import { loadSettings, SettingsError } from '../settings'
+import { runContentImport } from './content/cli'
 import { checkFiles, formatImportError, importFiles, ImportFolderError, readFolder, type ImportResult } from './import'
 
 /*
  * npm run import -- <folder> [--check]
+ * (npm run import -- content <folder> [--check] imports articles, posters
+ * and videos instead: content/cli.ts)
  * Loads the CSV files of a folder (format: server/data/README.md) into the
  * settings' database as the whole reference data, or with --check only
  * reports what is wrong with them. Exit code 0 on success, 1 when the files
  * have faults or the import fails, 2 on a usage error.
  */
 
-const usage = 'usage: npm run import -- <folder> [--check]'
+const usage = 'usage: npm run import -- <folder> [--check]\n       npm run import -- content <folder> [--check]'
 
 async function main(argv: readonly string[]): Promise<number> {
+  if (argv[0] === 'content') return runContentImport(argv.slice(1))
   const check = argv.includes('--check')
   const rest = argv.filter((arg) => arg !== '--check')
   if (rest.length !== 1 || rest[0].startsWith('-')) {
