@@ -1,9 +1,13 @@
 import type { Component } from 'vue'
 import type { IndexPsmNumData } from '@qhf/contract/records/home'
 import type { UserInfo } from '@/api/types'
+import HomeArticles from './HomeArticles.vue'
 import HomeCalendar from './HomeCalendar.vue'
+import HomePosters from './HomePosters.vue'
 import HomeRanking from './HomeRanking.vue'
 import HomeSameScore from './HomeSameScore.vue'
+import HomeTicker from './HomeTicker.vue'
+import HomeTips from './HomeTips.vue'
 
 /**
  * The feeds of the home screen. Each is a component in this folder that renders nothing
@@ -29,7 +33,7 @@ export interface HomeWidget {
 }
 
 /** Between the quick links and the banner: the news ticker. */
-export const headlineWidgets: HomeWidget[] = []
+export const headlineWidgets: HomeWidget[] = [{ name: 'ticker', component: HomeTicker }]
 
 /**
  * Under the banner, top to bottom: calendar, rankings, posters of kind "1", same score,
@@ -38,5 +42,9 @@ export const headlineWidgets: HomeWidget[] = []
 export const feedWidgets: HomeWidget[] = [
   { name: 'calendar', component: HomeCalendar },
   { name: 'ranking', component: HomeRanking },
+  { name: 'majorPosters', component: HomePosters, props: { kind: '1' } },
   { name: 'sameScore', component: HomeSameScore },
+  { name: 'juniorPosters', component: HomePosters, props: { kind: '2' } },
+  { name: 'tips', component: HomeTips },
+  { name: 'articles', component: HomeArticles },
 ]
