@@ -2,6 +2,8 @@ import { existsSync } from 'node:fs'
 import { buildApp } from './app'
 import { deleteStaleSmsCodes } from './db/sms'
 import { deleteExpiredTokens } from './db/tokens'
+import { formatContentFault } from './data/content'
+import { seedContent } from './data/content/seed'
 import { generateDataset } from './data/generate'
 import { loadDataset, needsReferenceData } from './data/load'
 import { needsBaseSeed, seedBase } from './data/seed-base'
@@ -20,6 +22,15 @@ async function start(settings: Settings): Promise<void> {
     const seconds = ((performance.now() - started) / 1000).toFixed(1)
     app.log.info({ size: settings.sample, seed: settings.seed, seconds }, 'seeded the sample data')
     console.log(`Seeded the ${settings.sample} sample data (示例数据, seed ${settings.seed}) in ${seconds} s.`)
+  }
+  // After the reference data: articles may name its universities and provinces.
+  const content = await seedContent(app.db)
+  if (content?.ok) {
+    app.log.info(content.counts, 'seeded the sample content')
+  } else if (content) {
+    // A fault in the sample content must not keep the server from starting; it starts without content.
+    for (const fault of content.faults) console.error(formatContentFault(fault))
+    console.error('The sample content has faults and was not imported.')
   }
   await deleteExpiredTokens(app.db)
   // Codes older than a day no longer count for any limit.

@@ -2,6 +2,8 @@ import type { MemberNemtInfo } from '@qhf/contract'
 import BetterSqlite3 from 'better-sqlite3'
 import { afterEach } from 'vitest'
 import { buildApp, type App, type BuildAppOptions } from '../src/app'
+import { formatContentFault } from '../src/data/content'
+import { seedContent } from '../src/data/content/seed'
 import type { Dataset } from '../src/data/dataset'
 import { generateDataset } from '../src/data/generate'
 import { loadDataset } from '../src/data/load'
@@ -19,6 +21,11 @@ export interface TestAppOptions {
    * the default seed; `smallSample()` is the same dataset.
    */
   sample?: 'small'
+  /**
+   * With `sample: 'small'`: also the sample content of `server/content/`
+   * (articles, posters, videos), imported as the server seeds it.
+   */
+  content?: boolean
   settings?: BuildAppOptions['settings']
   /** Fake outside services and clock. */
   services?: BuildAppOptions['services']
@@ -42,7 +49,8 @@ export function smallSample(): Dataset {
 // Loading the world takes a few hundred milliseconds; copying a loaded database takes a few.
 let sampleSnapshot: Promise<Buffer> | undefined
 
-function snapshotOfSmallSample(): Promise<Buffer> {
+/** A serialised database holding the base data and the `small` sample world. */
+export function snapshotOfSmallSample(): Promise<Buffer> {
   sampleSnapshot ??= (async () => {
     const sqlite = openSqlite(':memory:')
     migrate(sqlite)
@@ -56,12 +64,29 @@ function snapshotOfSmallSample(): Promise<Buffer> {
   return sampleSnapshot
 }
 
+let contentSnapshot: Promise<Buffer> | undefined
+
+function snapshotWithSampleContent(): Promise<Buffer> {
+  contentSnapshot ??= (async () => {
+    const sqlite = new BetterSqlite3(await snapshotOfSmallSample())
+    sqlite.pragma('foreign_keys = ON')
+    const db = createDb(sqlite)
+    const result = await seedContent(db)
+    if (result && !result.ok)
+      throw new Error(`the sample content has faults:\n${result.faults.map(formatContentFault).join('\n')}`)
+    const image = sqlite.serialize()
+    await db.destroy()
+    return image
+  })()
+  return contentSnapshot
+}
+
 /** An app over a fresh in-memory database, closed after the test. */
 export async function buildTestApp(options: TestAppOptions = {}): Promise<App> {
   // No app build at "/" unless a test asks for one.
   const settings = { staticDir: '/nonexistent', nodeEnv: 'test' as const, ...options.settings }
   if (options.sample === 'small') {
-    const sqlite = new BetterSqlite3(await snapshotOfSmallSample())
+    const sqlite = new BetterSqlite3(await (options.content ? snapshotWithSampleContent() : snapshotOfSmallSample()))
     sqlite.pragma('foreign_keys = ON')
     openDatabases.push(sqlite)
     const app = await buildApp({ db: sqlite, settings, services: options.services })

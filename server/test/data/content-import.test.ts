@@ -11,6 +11,7 @@ import {
   validateContent,
   type ContentFiles,
 } from '../../src/data/content'
+import { seedContent } from '../../src/data/content/seed'
 import { openSqlite } from '../../src/db/connection'
 import type { ContentReferences } from '../../src/db/content-import'
 import { buildTestApp, snapshotOfSmallSample } from '../helper'
@@ -437,5 +438,29 @@ describe('reading a content folder', () => {
     expect([...files.articles.keys()]).toEqual(['policy-one', 'tip-one'])
     expect([...files.posters.keys()]).toEqual(['poster-one'])
     expect(files.manifest).toContain('"categories"')
+  })
+})
+
+describe('seeding the sample content', () => {
+  it('gives the test app the sample content, with the help articles at their fixed ids', async () => {
+    const app = await buildTestApp({ sample: 'small', content: true })
+    const help = await app.db
+      .selectFrom('article')
+      .select('id')
+      .where('id', 'in', [16226, 16578])
+      .orderBy('id')
+      .execute()
+    expect(help).toEqual([{ id: 16226 }, { id: 16578 }])
+  })
+
+  it('imports a folder only into a database without articles, and skips a missing folder', async () => {
+    const app = await buildTestApp({ sample: 'small' })
+    expect(await seedContent(app.db, join(fixtures, 'content-none'))).toBeNull()
+    expect(await seedContent(app.db, good)).toMatchObject({ ok: true })
+    const edited = copyOfGood({ 'articles/tip-one.md': (text) => text.replace('冲稳保怎么排', '不该写入') })
+    expect(await seedContent(app.db, edited)).toBeNull()
+    expect(await app.db.selectFrom('article').select('title').where('slug', '=', 'tip-one').execute()).toEqual([
+      { title: '示例数据：冲稳保怎么排' },
+    ])
   })
 })
