@@ -2,9 +2,27 @@ import type { Db } from '../db/connection'
 import { drawSchoolBackground } from './backgrounds'
 import { drawBanner } from './banners'
 import { drawCampus } from './campus'
+import {
+  drawArticleCover,
+  drawArticleFigure,
+  drawCategoryFooter,
+  drawCollectionCover,
+  drawPosterArt,
+  drawPosterCover,
+  drawSourceIcon,
+} from './content'
 import { drawEmblem, drawNeutralEmblem } from './emblem'
 import { drawLogo } from './logo'
-import { findEmblemSchool, findMajorSubcategoryCode } from '../db/pictures'
+import {
+  findArticleTitleByCover,
+  findArticleTitleBySlug,
+  findCategoryNameByImage,
+  findCollectionByCover,
+  findEmblemSchool,
+  findMajorSubcategoryCode,
+  findPosterByImage,
+  findPosterBySlug,
+} from '../db/pictures'
 import { drawMajorPicture, themeOfSubcategory } from './majors'
 import { drawPopup } from './popups'
 import { drawQuick } from './quick'
@@ -80,6 +98,37 @@ export const pictureResolvers: PictureResolver[] = [
       return drawMajorPicture(theme, `major:${majorId}:${k}`)
     },
   },
+  {
+    pattern: /^content\/article\/([\w-]+)$/,
+    draw: async (match, { db }) => drawArticleCover(match[1], await findArticleTitleByCover(db, match[0])),
+  },
+  {
+    pattern: /^content\/figure\/([\w-]+)-(\d+)$/,
+    draw: async (match, { db }) => {
+      const k = pictureNumber(match[2])
+      return k === null ? null : drawArticleFigure(match[1], k, await findArticleTitleBySlug(db, match[1]))
+    },
+  },
+  {
+    pattern: /^content\/category\/([^/]+)$/,
+    draw: async (match, { db }) => drawCategoryFooter(match[1], await findCategoryNameByImage(db, match[0])),
+  },
+  {
+    pattern: /^content\/poster\/([\w-]+)$/,
+    draw: async (match, { db }) => drawPosterCover(match[1], await findPosterByImage(db, match[0])),
+  },
+  {
+    pattern: /^content\/poster-art\/([\w-]+)-(\d+)$/,
+    draw: async (match, { db }) => {
+      const k = pictureNumber(match[2])
+      return k === null ? null : drawPosterArt(match[1], k, (await findPosterBySlug(db, match[1]))?.title ?? null)
+    },
+  },
+  {
+    pattern: /^content\/collection\/([\w-]+)$/,
+    draw: async (match, { db }) => drawCollectionCover(match[1], await findCollectionByCover(db, match[0])),
+  },
+  { pattern: /^content\/source\/([\w-]+)$/, draw: (match) => drawSourceIcon(match[1]) },
 ]
 
 /** The SVG text of a picture path such as "public/logo.png", or null when none is drawn there. */
