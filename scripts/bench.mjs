@@ -10,6 +10,7 @@ run(process.execPath, [join('app', 'bench', 'bundle-size.mjs')])
 for (const [title, file] of [
   ['scrolling the catalogue', 'catalogue-scroll.mjs'],
   ['browsing the rank table', 'rank-table-scroll.mjs'],
+  ['opening a long article', 'article-lcp.mjs'],
 ]) {
   log(`── ${title}`)
   try {
