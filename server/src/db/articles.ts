@@ -1,25 +1,11 @@
 import type { ArticleCategory, ArticleSummary } from '@qhf/contract'
 import { sql } from 'kysely'
 import type { Db } from './connection'
-import { literalLikePattern } from './search'
 
 /*
- * Articles: the category list, the paged article lists and one article, and
- * the read count. An article without a province is written for every
- * province; lists put pinned articles first (higher `top` first), then the
- * newest.
+ * Articles: the categories, what the lists filter and order on, the list
+ * entries of a page, one article, and the read count.
  */
-
-export interface ArticleFilter {
-  /** Keeps the articles of this province and those of every province. */
-  provinceId?: number
-  schoolId?: number
-  categoryId?: number
-  /** Part of the title, matched literally. */
-  keyword?: string
-  /** Only the filling tips. */
-  tipsOnly?: boolean
-}
 
 export interface ArticleRow {
   id: number
@@ -45,57 +31,62 @@ export async function listArticleCategories(db: Db): Promise<ArticleCategory[]> 
     .execute()
 }
 
-function filtered(db: Db, filter: ArticleFilter) {
-  let query = db.selectFrom('article')
-  const { provinceId, schoolId, categoryId, keyword, tipsOnly } = filter
-  if (provinceId !== undefined) {
-    query = query.where((eb) =>
-      eb.or([eb('article.province_id', '=', provinceId), eb('article.province_id', 'is', null)]),
-    )
-  }
-  if (schoolId !== undefined) query = query.where('article.school_id', '=', schoolId)
-  if (categoryId !== undefined) query = query.where('article.category_id', '=', categoryId)
-  if (tipsOnly) query = query.where('article.is_tip', '=', 1)
-  if (keyword !== undefined && keyword !== '') {
-    const pattern = `%${literalLikePattern(keyword)}%`
-    query = query.where(sql<boolean>`article.title LIKE ${pattern} ESCAPE '\\'`)
-  }
-  return query
+/** A list entry with what the lists filter on. */
+export interface ArticleListingRow extends ArticleSummary {
+  provinceId: number | null
+  schoolId: number | null
+  categoryId: number | null
+  isTip: number
 }
 
-/** One page of the articles the filter keeps (pages from 1), with the count of all of them. */
-export async function listArticles(
-  db: Db,
-  filter: ArticleFilter,
-  page: number,
-  size: number,
-): Promise<{ list: ArticleSummary[]; total: number }> {
-  const [list, counted] = await Promise.all([
-    filtered(db, filter)
-      .leftJoin('article_category', 'article_category.id', 'article.category_id')
-      .select((eb) => [
-        'article.id',
-        'article.title',
-        'article.top',
-        eb.fn.coalesce('article_category.name', eb.val('')).as('articleCategoryName'),
-        'article.source',
-        'article.show_release_at as isShowReleaseAt',
-        'article.release_at as releaseAt',
-        'article.view',
-        'article.view_default as viewDefault',
-        'article.image',
-      ])
-      .orderBy('article.top', 'desc')
-      .orderBy('article.release_at', 'desc')
-      .orderBy('article.id', 'desc')
-      .limit(size)
-      .offset((page - 1) * size)
-      .execute(),
-    filtered(db, filter)
-      .select((eb) => eb.fn.countAll<number>().as('total'))
-      .executeTakeFirstOrThrow(),
-  ])
-  return { list, total: Number(counted.total) }
+/**
+ * Every article's list entry in list order: pinned ones first (higher `top`
+ * first), then the newest, equal times by id, newest id first.
+ */
+export async function listArticleListing(db: Db): Promise<ArticleListingRow[]> {
+  return db
+    .selectFrom('article')
+    .leftJoin('article_category', 'article_category.id', 'article.category_id')
+    .select((eb) => [
+      'article.id',
+      'article.title',
+      'article.top',
+      eb.fn.coalesce('article_category.name', eb.val('')).as('articleCategoryName'),
+      'article.source',
+      'article.show_release_at as isShowReleaseAt',
+      'article.release_at as releaseAt',
+      'article.view',
+      'article.view_default as viewDefault',
+      'article.image',
+      'article.province_id as provinceId',
+      'article.school_id as schoolId',
+      'article.category_id as categoryId',
+      'article.is_tip as isTip',
+    ])
+    .orderBy('article.top', 'desc')
+    .orderBy('article.release_at', 'desc')
+    .orderBy('article.id', 'desc')
+    .execute()
+}
+
+/**
+ * A summary of the articles' list entries (but the read counts) and of the
+ * category names that changes when any of them does. It reads one index
+ * (which holds every column of a list entry but `view`), never the article
+ * bodies, so it is cheap enough to ask after a write of the connection.
+ */
+export async function articleListingFingerprint(db: Db): Promise<string> {
+  const { rows } = await sql<{ fingerprint: string }>`
+    SELECT
+      (SELECT count(*) || ':' || ifnull(max(id), 0) || ':' || total(top) || ':' || total(release_at)
+         || ':' || total(province_id) || ':' || total(school_id) || ':' || total(category_id)
+         || ':' || total(is_tip) || ':' || total(show_release_at) || ':' || total(view_default)
+         || ':' || total(length(title)) || ':' || total(unicode(title))
+         || ':' || total(length(source)) || ':' || total(length(image))
+         FROM article INDEXED BY article_in_order)
+      || '|' || (SELECT ifnull(group_concat(id || '=' || name, ','), '') FROM article_category)
+      AS fingerprint`.execute(db)
+  return rows[0].fingerprint
 }
 
 export async function findArticle(db: Db, articleId: number): Promise<ArticleRow | undefined> {
@@ -131,21 +122,27 @@ export async function articleExists(db: Db, articleId: number): Promise<boolean>
 /**
  * Counts a read of the article by `reader` on `day` (a China calendar day,
  * "YYYY-MM-DD"): the first read of the day adds one to `view`, later ones
- * add nothing. Resolves with whether this read was counted.
+ * add nothing. `whenCounted` runs inside the same transaction once the
+ * count has moved. Resolves with whether this read was counted.
  */
-export async function recordArticleRead(db: Db, articleId: number, reader: string, day: string): Promise<boolean> {
+export async function recordArticleRead(
+  db: Db,
+  read: { articleId: number; reader: string; day: string },
+  whenCounted: (trx: Db) => Promise<void> = async () => {},
+): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
     const inserted = await trx
       .insertInto('article_read')
-      .values({ article_id: articleId, reader, day })
+      .values({ article_id: read.articleId, reader: read.reader, day: read.day })
       .onConflict((oc) => oc.doNothing())
       .executeTakeFirst()
     if (Number(inserted.numInsertedOrUpdatedRows ?? 0) === 0) return false
     await trx
       .updateTable('article')
       .set((eb) => ({ view: eb('view', '+', 1) }))
-      .where('id', '=', articleId)
+      .where('id', '=', read.articleId)
       .execute()
+    await whenCounted(trx)
     return true
   })
 }

@@ -11,9 +11,10 @@ import {
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import Type from 'typebox'
 import { viewerOf } from '../auth/viewer'
-import { articleExists, findArticle, listArticleCategories, listArticles, recordArticleRead } from '../db/articles'
+import { articleExists, findArticle, listArticleCategories } from '../db/articles'
 import { chinaDateTime } from '../domain/tables'
 import { ApiFailure, Status, ok, okPage } from '../http/envelope'
+import { countArticleRead, listArticles } from '../reference/articles'
 
 const defaultPageSize = 10
 const unknownArticle = '文章不存在'
@@ -80,7 +81,7 @@ export const articleRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!article) throw new ApiFailure(Status.notFound, unknownArticle)
       // A reader counts once per China calendar day, however often the article is opened.
       const day = chinaDateTime(app.clock()).slice(0, 10)
-      const counted = await recordArticleRead(app.db, articleId, await viewerOf(app, request), day)
+      const counted = await countArticleRead(app.db, { articleId, reader: await viewerOf(app, request), day })
       const { category, view, ...shown } = article
       return ok({ ...shown, view: view + (counted ? 1 : 0), articleType: { articleCategory: category } })
     },

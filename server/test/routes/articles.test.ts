@@ -167,6 +167,81 @@ describe('article lists', () => {
   })
 })
 
+describe('article lists after the articles change', () => {
+  const list = async (app: App, query = '') =>
+    getJson<ListEnvelope>(app, `/api/v1/article/list?page=1&size=20&${query}`)
+
+  it.each([
+    [
+      'a new article',
+      (app: App) =>
+        app.db
+          .insertInto('article')
+          .values({ id: 20, slug: 'a-20', title: '新文章', release_at: 5_000, content: '' })
+          .execute(),
+      '',
+      [14, 15, 20, 13, 12, 16, 17, 19, 11, 18],
+    ],
+    [
+      'a moved province',
+      (app: App) => app.db.updateTable('article').set({ province_id: 11 }).where('id', '=', 11).execute(),
+      'provinceId=32',
+      [14, 15, 12, 16, 19, 18],
+    ],
+    [
+      'a new pin',
+      (app: App) => app.db.updateTable('article').set({ top: 3 }).where('id', '=', 18).execute(),
+      'provinceId=32',
+      [18, 14, 15, 12, 16, 19, 11],
+    ],
+    [
+      'a renamed title',
+      (app: App) => app.db.updateTable('article').set({ title: '北京招生计划' }).where('id', '=', 12).execute(),
+      `keyword=${encodeURIComponent('北京')}`,
+      [13, 12],
+    ],
+  ])('lists %s written after an earlier list', async (_name, change, query, expected) => {
+    const { app } = await articleApp()
+    await list(app, query)
+    await change(app)
+    expect(idsOf(await list(app, query))).toEqual(expected)
+  })
+
+  it('shows a renamed category in the entries', async () => {
+    const { app } = await articleApp()
+    await list(app)
+    await app.db.updateTable('article_category').set({ name: '院校新闻' }).where('id', '=', 1).execute()
+    const entry = (await list(app)).data.find((e) => e.id === 11)
+    expect(entry?.articleCategoryName).toBe('院校新闻')
+  })
+
+  it('shows counted reads in the list, beside other writes', async () => {
+    const { app } = await articleApp()
+    const viewOf = async (id: number) => (await list(app)).data.find((e) => e.id === id)?.view
+    expect(await viewOf(13)).toBe(10)
+    await getJson(app, '/api/v1/article/detail?articleId=13', { address: '203.0.113.1' })
+    expect(await viewOf(13)).toBe(11)
+    // A sign-in writes too; the count stays right.
+    const member = await createUserWithToken(app)
+    await getJson(app, '/api/v1/article/detail?articleId=13', { token: member.token })
+    await getJson(app, '/api/v1/article/detail?articleId=13', { token: member.token })
+    expect(await viewOf(13)).toBe(12)
+  })
+
+  it.each([
+    ['qs', [20]],
+    ['QS', [20]],
+    ['Qs排名', [20]],
+  ])('matches Latin letters of a keyword in either case: %s', async (keyword, expected) => {
+    const { app } = await articleApp()
+    await app.db
+      .insertInto('article')
+      .values({ id: 20, slug: 'a-20', title: '2026年QS排名', release_at: 1, content: '' })
+      .execute()
+    expect(idsOf(await list(app, `keyword=${encodeURIComponent(keyword)}`))).toEqual(expected)
+  })
+})
+
 describe('one article', () => {
   it('answers the article with its category footer', async () => {
     const { app } = await articleApp()
