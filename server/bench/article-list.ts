@@ -39,7 +39,7 @@ function bodyOf(i: number): string {
   return `<h2>示例数据</h2>${paragraph.repeat(60)}<figure><img src="/qhf_static/content/figure/a-${i}-1.svg"></figure>`
 }
 
-export async function seedArticles(dbFile: string): Promise<void> {
+async function seedArticles(dbFile: string): Promise<void> {
   const sqlite = openSqlite(dbFile)
   migrate(sqlite)
   const db = createDb(sqlite)
