@@ -151,7 +151,21 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<App> {
   registerRequireMember(app)
 
   if (existsSync(settings.staticDir)) {
-    await app.register(fastifyStatic, { root: settings.staticDir, prefix: '/', index: ['index.html'], wildcard: true })
+    await app.register(fastifyStatic, {
+      root: settings.staticDir,
+      prefix: '/',
+      index: ['index.html'],
+      wildcard: true,
+      // The build writes .br and .gz copies; the smaller one a browser accepts is sent.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders(reply, path) {
+        // Files of the build's assets folder carry their content hash in the name, so they never
+        // change; everything else (index.html first) is revalidated so that a new build is picked up.
+        const hashed = /[\\/]assets[\\/].+-[\w-]{8,}\.\w+(?:\.br|\.gz)?$/.test(path)
+        reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
+      },
+    })
   } else {
     app.log.warn({ staticDir: settings.staticDir }, 'the app build is missing; only the API is served')
   }

@@ -1,6 +1,7 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildTestApp } from './helper'
 
@@ -93,4 +94,41 @@ describe('the picture host', () => {
       expect(response.json().status).toBe(404)
     },
   )
+})
+
+describe('the built app over the wire', () => {
+  let dir: string
+  const script = `console.log(${JSON.stringify('青禾帆'.repeat(400))})`
+  beforeAll(() => {
+    dir = mkdtempSync(join(tmpdir(), 'qhf-static-'))
+    mkdirSync(join(dir, 'assets'))
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>青禾帆</title><div id="app"></div>')
+    writeFileSync(join(dir, 'assets', 'index-AbC12_-x.js'), script)
+    writeFileSync(join(dir, 'assets', 'index-AbC12_-x.js.br'), brotliCompressSync(script))
+    writeFileSync(join(dir, 'assets', 'index-AbC12_-x.js.gz'), gzipSync(script))
+  })
+  afterAll(() => rmSync(dir, { recursive: true, force: true }))
+
+  it.each([
+    ['br, gzip', 'br', (body: Buffer) => brotliDecompressSync(body)],
+    ['gzip', 'gzip', (body: Buffer) => gunzipSync(body)],
+    ['identity', undefined, (body: Buffer) => body],
+  ])('sends the copy compressed for "Accept-Encoding: %s"', async (accepted, encoding, decode) => {
+    const app = await buildTestApp({ settings: { staticDir: dir } })
+    const response = await app.inject({ url: '/assets/index-AbC12_-x.js', headers: { 'accept-encoding': accepted } })
+    expect(response.statusCode).toBe(200)
+    expect(response.headers['content-encoding']).toBe(encoding)
+    expect(response.headers['content-type']).toMatch(/javascript/)
+    expect(decode(response.rawPayload).toString()).toBe(script)
+  })
+
+  it.each([
+    ['/assets/index-AbC12_-x.js', 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+  ])('answers %s with "Cache-Control: %s"', async (url, cacheControl) => {
+    const app = await buildTestApp({ settings: { staticDir: dir } })
+    const response = await app.inject({ url, headers: { 'accept-encoding': 'br' } })
+    expect(response.headers['cache-control']).toBe(cacheControl)
+  })
 })
