@@ -58,7 +58,10 @@ export default defineComponent({
               [backArrow()],
             )
           : null,
-        h('h1', { class: 'qhf-titlebar__title' }, entry.view.title),
+        // A screen with an empty bar title names itself in its content; an empty heading would only confuse.
+        entry.view.title
+          ? h('h1', { class: 'qhf-titlebar__title' }, entry.view.title)
+          : h('span', { class: 'qhf-titlebar__title', 'aria-hidden': 'true' }),
       ])
 
     return () => {
