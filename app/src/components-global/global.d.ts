@@ -24,6 +24,7 @@ declare module 'vue' {
     MySectionCard: (typeof import('./my-section-card/index.vue'))['default']
     MyCloseButton: (typeof import('./my-close-button/index.vue'))['default']
     MyShare: (typeof import('./my-share/index.vue'))['default']
+    MyScrollTabs: (typeof import('./my-scroll-tabs/index.vue'))['default']
   }
 }
 

@@ -21,6 +21,7 @@ import MySheet from './my-sheet/index.vue'
 import MySectionCard from './my-section-card/index.vue'
 import MyCloseButton from './my-close-button/index.vue'
 import MyShare from './my-share/index.vue'
+import MyScrollTabs from './my-scroll-tabs/index.vue'
 
 /** The shared components every screen uses by tag without importing them. */
 /* eslint-disable vue/component-definition-name-casing -- registered under the tags the screens write */
@@ -48,5 +49,6 @@ export function installGlobalComponents(app: App): void {
   app.component('my-section-card', MySectionCard)
   app.component('my-close-button', MyCloseButton)
   app.component('my-share', MyShare)
+  app.component('my-scroll-tabs', MyScrollTabs)
 }
 /* eslint-enable vue/component-definition-name-casing */
