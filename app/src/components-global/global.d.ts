@@ -25,6 +25,7 @@ declare module 'vue' {
     MyCloseButton: (typeof import('./my-close-button/index.vue'))['default']
     MyShare: (typeof import('./my-share/index.vue'))['default']
     MyScrollTabs: (typeof import('./my-scroll-tabs/index.vue'))['default']
+    MyChipSheet: (typeof import('./my-chip-sheet/index.vue'))['default']
   }
 }
 

@@ -22,6 +22,7 @@ import MySectionCard from './my-section-card/index.vue'
 import MyCloseButton from './my-close-button/index.vue'
 import MyShare from './my-share/index.vue'
 import MyScrollTabs from './my-scroll-tabs/index.vue'
+import MyChipSheet from './my-chip-sheet/index.vue'
 
 /** The shared components every screen uses by tag without importing them. */
 /* eslint-disable vue/component-definition-name-casing -- registered under the tags the screens write */
@@ -50,5 +51,6 @@ export function installGlobalComponents(app: App): void {
   app.component('my-close-button', MyCloseButton)
   app.component('my-share', MyShare)
   app.component('my-scroll-tabs', MyScrollTabs)
+  app.component('my-chip-sheet', MyChipSheet)
 }
 /* eslint-enable vue/component-definition-name-casing */
