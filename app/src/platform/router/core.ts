@@ -542,7 +542,13 @@ export const router: Router = {
     if (!started) {
       started = true
       const initial = readHashRoute()
-      if (initial !== null && parseUrl(initial).path !== entryPath) pendingDeepLink = initial
+      if (initial !== null && parseUrl(initial).path !== entryPath) {
+        pendingDeepLink = initial
+        // The linked screen opens once the entry screen has handed over; fetching its code now,
+        // beside the entry screen's, saves a round of downloads on a slow link.
+        const linked = routes.get(parseUrl(initial).path)
+        if (linked) void loadComponent(linked).catch(() => undefined)
+      }
       address.attach()
     }
     return router.reLaunch(`/${entryPath}`)

@@ -92,6 +92,29 @@ describe('address', () => {
     expect(seen).toEqual([true])
   })
 
+  it('fetches the code of the start route while the entry screen is still deciding', async () => {
+    window.history.replaceState(null, '', '/#/pageA/b?id=5')
+    const asked: string[] = []
+    let handOver!: () => void
+    const entryDone = new Promise<void>((done) => (handOver = done))
+    const routes = standardRoutes({
+      init: { setup: () => onShow(() => void entryDone.then(() => router.switchTab('/pages/index/index'))) },
+    }).map((record) => {
+      const load = record.component
+      return { ...record, component: () => (asked.push(record.path), load()) }
+    })
+    setUp(routes)
+    await router.start()
+    await settle()
+    expect(routesOf()).toEqual(['pages/init/init'])
+    expect(asked).toContain('pageA/b')
+    handOver()
+    await settle()
+    expect(routesOf()).toEqual(['pages/index/index', 'pageA/b'])
+    // Fetched once: the opening uses the code fetched at start.
+    expect(asked.filter((path) => path === 'pageA/b')).toHaveLength(1)
+  })
+
   it('puts the address back when the start route is refused', async () => {
     await startAt('#/pageA/b', { interceptor: () => false })
     expect(routesOf()).toEqual(['pages/index/index'])
