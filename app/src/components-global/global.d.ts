@@ -26,6 +26,7 @@ declare module 'vue' {
     MyShare: (typeof import('./my-share/index.vue'))['default']
     MyScrollTabs: (typeof import('./my-scroll-tabs/index.vue'))['default']
     MyChipSheet: (typeof import('./my-chip-sheet/index.vue'))['default']
+    MyShareNavbar: (typeof import('./my-share-navbar/index.vue'))['default']
   }
 }
 

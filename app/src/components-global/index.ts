@@ -23,6 +23,7 @@ import MyCloseButton from './my-close-button/index.vue'
 import MyShare from './my-share/index.vue'
 import MyScrollTabs from './my-scroll-tabs/index.vue'
 import MyChipSheet from './my-chip-sheet/index.vue'
+import MyShareNavbar from './my-share-navbar/index.vue'
 
 /** The shared components every screen uses by tag without importing them. */
 /* eslint-disable vue/component-definition-name-casing -- registered under the tags the screens write */
@@ -52,5 +53,6 @@ export function installGlobalComponents(app: App): void {
   app.component('my-share', MyShare)
   app.component('my-scroll-tabs', MyScrollTabs)
   app.component('my-chip-sheet', MyChipSheet)
+  app.component('my-share-navbar', MyShareNavbar)
 }
 /* eslint-enable vue/component-definition-name-casing */
