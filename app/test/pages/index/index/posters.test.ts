@@ -53,7 +53,8 @@ describe('the home poster widgets', () => {
 
   it.each(kinds)('kind $kind shows "$heading" with WebP covers and one-line titles', async ({ kind, heading }) => {
     await show(kind)
-    expect(document.querySelector('.home-posters__title')?.textContent).toBe(heading)
+    const label = wrapper?.element.getAttribute('aria-labelledby')
+    expect(document.getElementById(label ?? '')?.textContent).toBe(heading)
     const cards = marks('poster-card')
     expect(cards.map((card) => card.textContent?.trim())).toEqual(['示例海报31', '计算机类专业盘点'])
     expect(cards[0]?.querySelector('img')?.getAttribute('src')).toMatch(

@@ -9,6 +9,7 @@ import { installGlobalComponents } from '@/components-global'
 import { useUserStore } from '@/stores/user'
 import { navigationInterceptor } from '@/utils/interceptor'
 import { failed, freshApp, installHttp, installUi, ok, pageQueries, profileRecord } from '../../../support/harness'
+import { poster } from './content-fixtures'
 import { batch, countsAnswer, pathOf } from './fixtures'
 
 /*
@@ -127,5 +128,18 @@ describe('the profile block', () => {
     expect(find('profile-block')?.dataset.form).toBe('signedOut')
     expect(findAll('entry-card')).toEqual([])
     expect(counted()).toHaveLength(1)
+  })
+})
+
+describe('the feeds', () => {
+  it('name each section by its own heading, the two poster feeds apart', async () => {
+    freshApp()
+    record = null
+    http.respond((req) => (pathOf(req).startsWith('poster/') ? ok([poster(31)]) : answer(req)))
+    await openHome()
+    const labels = findAll('widget-majorPosters')
+      .concat(findAll('widget-juniorPosters'))
+      .map((section) => document.getElementById(section.getAttribute('aria-labelledby') ?? '')?.textContent)
+    expect(labels).toEqual(['专业盘点', '专科如何选'])
   })
 })
