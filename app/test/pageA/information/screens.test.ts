@@ -355,4 +355,22 @@ describe('guidance list', () => {
     expect(tips.findAll('tip-entry')).toHaveLength(11)
     expect(sentTo('article/indexList')).toHaveLength(2)
   })
+
+  it('shows a tip by its cover, title, category and reads only', async () => {
+    articles = [
+      article(7, {
+        top: 1,
+        articleCategoryName: '志愿技巧',
+        source: '示例数据',
+        isShowReleaseAt: 1,
+        releaseAt: Math.floor(Date.now() / 1000) - 3 * 86400,
+        view: 8,
+        image: '/qhf_static/content/article/a.svg',
+      }),
+    ]
+    await open(`/${TIPS}`)
+    const [tip] = tips.findAll('tip-entry')
+    expect(tip.textContent?.replace(/\s+/g, '')).toBe('示例资讯7志愿技巧8阅读')
+    expect(tip.querySelector('img')?.getAttribute('src')).toMatch(/article\/a\.svg\?imageMogr2\/format\/webp$/)
+  })
 })
