@@ -5,24 +5,14 @@ import type { HttpRequest, HttpResponse } from '@/platform/http'
 import { router } from '@/platform/router'
 import { freshApp, installHttp, installUi, ok, pageQueries } from '../../support/harness'
 import { closeStack, openStack, settle, topRoute } from '../../support/page-stack'
+import { articleSummary } from '../../support/content-fixtures'
 import { schoolDetail } from '../school/detail/fixtures'
 
 // Screens outside the article pages that list articles: the university detail and the global search.
 const SCHOOL = 'pageA/school/detail'
 const RESULT = 'pageA/search/result'
 
-const summary = (id: number, title: string): ArticleSummary => ({
-  id,
-  title,
-  top: 0,
-  articleCategoryName: '',
-  source: '',
-  isShowReleaseAt: 0,
-  releaseAt: 0,
-  view: 0,
-  viewDefault: 0,
-  image: '',
-})
+const summary = (id: number, title: string) => articleSummary(id, { title })
 
 let http: ReturnType<typeof installHttp>
 let found: ArticleSummary[]

@@ -9,6 +9,7 @@ import { settings } from '@/settings'
 import { useUserStore } from '@/stores/user'
 import { failed, freshApp, installHttp, installUi, ok, pageQueries, profileRecord } from '../../support/harness'
 import { closeStack, openStack, settle, topRoute } from '../../support/page-stack'
+import { articleSummary, reachBottom } from '../../support/content-fixtures'
 
 const LIST = 'pageA/information/list'
 const SEARCH = 'pageA/information/search'
@@ -24,21 +25,7 @@ const SCREENS = {
 
 const category = (id: number, name: string): ArticleCategory => ({ articleCategoryId: id, name })
 
-function article(id: number, overrides: Partial<ArticleSummary> = {}): ArticleSummary {
-  return {
-    id,
-    title: `示例资讯${id}`,
-    top: 0,
-    articleCategoryName: '',
-    source: '',
-    isShowReleaseAt: 0,
-    releaseAt: 0,
-    view: 0,
-    viewDefault: 0,
-    image: '',
-    ...overrides,
-  }
-}
+const article = articleSummary
 
 const DETAIL: ArticleDetail = {
   id: 31,
@@ -97,16 +84,6 @@ async function tap(el: Element | null | undefined): Promise<void> {
   if (!el) throw new Error('nothing to tap')
   ;(el as HTMLElement).click()
   await flush()
-}
-
-let height = 1000
-async function reachBottom(route: string): Promise<void> {
-  const body = pageQueries(route).screen().querySelector<HTMLElement>('.qhf-page__body')!
-  height += 1000
-  Object.defineProperty(body, 'scrollHeight', { configurable: true, value: height })
-  Object.defineProperty(body, 'clientHeight', { configurable: true, value: height })
-  body.dispatchEvent(new Event('scroll'))
-  await settle()
 }
 
 beforeEach(() => {

@@ -5,6 +5,7 @@ import { router } from '@/platform/router'
 import { useUserStore } from '@/stores/user'
 import { failed, freshApp, installHttp, installUi, ok, pageQueries, profileRecord } from '../../support/harness'
 import { closeStack, openStack, settle } from '../../support/page-stack'
+import { reachBottom } from '../../support/content-fixtures'
 
 const probe = vi.hoisted(() => ({ asked: [] as string[] }))
 vi.mock('@/utils/imageSize', () => ({
@@ -41,7 +42,7 @@ const related = (id: number): VideoSummary => ({
 
 let http: ReturnType<typeof installHttp>
 let doNumAnswers: ('ok' | 'fail')[]
-const { find, findAll, screen } = pageQueries(DETAIL)
+const { find, findAll } = pageQueries(DETAIL)
 const sent = (path: string) => http.sent.filter((req) => pathOf(req) === path).map((req) => req.data)
 
 function serve(relatedTotal: number) {
@@ -73,16 +74,6 @@ async function playback(event: 'play' | 'pause') {
   await settle()
 }
 const views = () => find('video-views')?.textContent?.trim()
-
-let height = 1000
-async function reachBottom(): Promise<void> {
-  const body = screen().querySelector<HTMLElement>('.qhf-page__body')!
-  height += 1000
-  Object.defineProperty(body, 'scrollHeight', { configurable: true, value: height })
-  Object.defineProperty(body, 'clientHeight', { configurable: true, value: height })
-  body.dispatchEvent(new Event('scroll'))
-  await settle()
-}
 
 beforeEach(() => {
   freshApp()
@@ -160,7 +151,7 @@ describe('related videos', () => {
   it('pages until every related video is loaded, then stops asking', async () => {
     serve(23)
     await open()
-    for (let i = 0; i < 4; i++) await reachBottom()
+    for (let i = 0; i < 4; i++) await reachBottom(DETAIL)
     expect(sent('video/list').map((q) => (q as { page: number }).page)).toEqual([1, 2, 3])
     expect(findAll('related-row')).toHaveLength(23)
   })

@@ -5,6 +5,7 @@ import { router } from '@/platform/router'
 import { initialTabIndex, posterTabs, showsTabList } from '@/pageA/information/poster/list/rules'
 import { freshApp, installHttp, installUi, ok, pageQueries } from '../../../support/harness'
 import { closeStack, openStack, settle, tap } from '../../../support/page-stack'
+import { reachBottom } from '../../../support/content-fixtures'
 
 const LIST = 'pageA/information/poster/list'
 const pathOf = (req: HttpRequest) => new URL(req.url).pathname.replace('/api/v1/', '')
@@ -24,7 +25,7 @@ const poster = (id: number): PosterSummary => ({
 })
 
 let http: ReturnType<typeof installHttp>
-const { find, findAll, screen } = pageQueries(LIST)
+const { find, findAll } = pageQueries(LIST)
 const asked = () => http.sent.filter((req) => pathOf(req) === 'poster/typeList').map((req) => req.data)
 const tabTexts = () => findAll('poster-tab').map((el) => el.textContent?.trim())
 const selectedTab = () =>
@@ -55,16 +56,6 @@ function serve(types: typeof TYPES, total = 3) {
 async function open(query = '') {
   await openStack('/pages/index/index', { [LIST]: () => import('@/pageA/information/poster/list.vue') })
   await router.navigateTo({ url: `/${LIST}${query}` })
-  await settle()
-}
-
-let height = 1000
-async function reachBottom(): Promise<void> {
-  const body = screen().querySelector<HTMLElement>('.qhf-page__body')!
-  height += 1000
-  Object.defineProperty(body, 'scrollHeight', { configurable: true, value: height })
-  Object.defineProperty(body, 'clientHeight', { configurable: true, value: height })
-  body.dispatchEvent(new Event('scroll'))
   await settle()
 }
 
@@ -151,9 +142,9 @@ describe('poster list screen', () => {
   it('pages to the total and then stops asking', async () => {
     serve(TYPES, 23)
     await open()
-    await reachBottom()
-    await reachBottom()
-    await reachBottom()
+    await reachBottom(LIST)
+    await reachBottom(LIST)
+    await reachBottom(LIST)
     expect(asked().map((q) => (q as { page: number }).page)).toEqual([1, 2, 3])
     expect(findAll('poster-card')).toHaveLength(23)
   })
