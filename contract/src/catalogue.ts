@@ -159,6 +159,8 @@ export const catalogue = {
   '/api/v1/feedback/create': { method: 'POST', needLogin: true, needInfo: false, quiet: 'no', cache: false },
   '/api/v1/feedback/detail': { method: 'GET', needLogin: true, needInfo: false, quiet: 'no', cache: false },
   '/api/v1/logoff': { method: 'POST', needLogin: true, needInfo: false, quiet: 'no', cache: false },
+  // Signs a form-upload grant on the server; the feedback screen shows its own upload indicator.
+  '/api/v1/upload/policy': { method: 'POST', needLogin: true, needInfo: false, quiet: 'yes', cache: false },
 } as const
 
 export type Catalogue = typeof catalogue

@@ -110,6 +110,7 @@ function parse(text: string): Row[] {
 // Endpoints this server adds beyond the product's table, in the same notation.
 const additions = `
 | /api/v1/engine/calibration | GET | | | | yes |
+| /api/v1/upload/policy | POST | yes | | yes | |
 `
 
 const documentedRows = parse(documented)

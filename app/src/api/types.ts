@@ -101,6 +101,7 @@ import type {
 } from '@qhf/contract/records/collect'
 import type { SameScoreQuery, SameScoreResult, ScoreSegmentList } from '@qhf/contract/records/same-score'
 import type { ExamScheduleData, ExamScheduleQuery } from '@qhf/contract/records/schedule'
+import type { UploadPolicy } from '@qhf/contract/records/upload'
 import type { MemberNemtInfo as ServerMemberNemtInfo, UserInfo as ServerUserInfo } from '@qhf/contract/records/user'
 
 export type { Envelope, BannerData, BannerItem, BannerQuery, QuickLink, Dictionary, DictionaryEntry }
@@ -194,4 +195,5 @@ export interface EndpointTypes {
   '/api/v1/video/list': { params: VideoListParams; data: VideoListData }
   '/api/v1/video/detail': { params: VideoIdQuery; data: VideoDetail }
   '/api/v1/video/doNum': { params: VideoDoNumBody; data: null }
+  '/api/v1/upload/policy': { params: NoParams; data: UploadPolicy }
 }
