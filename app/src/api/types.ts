@@ -28,6 +28,16 @@ import type {
   VideoTypeListData,
   VideoTypeListQuery,
 } from '@qhf/contract/records/video'
+import type {
+  FeedbackCreateParams,
+  FeedbackDetail,
+  FeedbackDetailParams,
+  MessageIdQuery,
+  MessageListData,
+  MessageListQuery,
+  MessageRecord,
+  MessageTypeListData,
+} from '@qhf/contract/records/service'
 import type { CalibrationReport } from '@qhf/contract/records/calibration'
 import type { Envelope } from '@qhf/contract/envelope'
 import type {
@@ -195,5 +205,10 @@ export interface EndpointTypes {
   '/api/v1/video/list': { params: VideoListParams; data: VideoListData }
   '/api/v1/video/detail': { params: VideoIdQuery; data: VideoDetail }
   '/api/v1/video/doNum': { params: VideoDoNumBody; data: null }
+  '/api/v1/message/typeList': { params: NoParams; data: MessageTypeListData }
+  '/api/v1/message/list': { params: MessageListQuery; data: MessageListData }
+  '/api/v1/message/detail': { params: MessageIdQuery; data: MessageRecord }
+  '/api/v1/feedback/create': { params: FeedbackCreateParams; data: null }
+  '/api/v1/feedback/detail': { params: FeedbackDetailParams; data: FeedbackDetail }
   '/api/v1/upload/policy': { params: NoParams; data: UploadPolicy }
 }
