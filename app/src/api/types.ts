@@ -112,6 +112,7 @@ import type {
 import type { SameScoreQuery, SameScoreResult, ScoreSegmentList } from '@qhf/contract/records/same-score'
 import type { ExamScheduleData, ExamScheduleQuery } from '@qhf/contract/records/schedule'
 import type { UploadPolicy } from '@qhf/contract/records/upload'
+import type { LogoffData, VersionCheckData, VersionCheckQuery } from '@qhf/contract/records/service-account'
 import type { MemberNemtInfo as ServerMemberNemtInfo, UserInfo as ServerUserInfo } from '@qhf/contract/records/user'
 
 export type { Envelope, BannerData, BannerItem, BannerQuery, QuickLink, Dictionary, DictionaryEntry }
@@ -211,4 +212,6 @@ export interface EndpointTypes {
   '/api/v1/feedback/create': { params: FeedbackCreateParams; data: null }
   '/api/v1/feedback/detail': { params: FeedbackDetailParams; data: FeedbackDetail }
   '/api/v1/upload/policy': { params: NoParams; data: UploadPolicy }
+  '/version/check': { params: VersionCheckQuery; data: VersionCheckData }
+  '/api/v1/logoff': { params: NoParams; data: LogoffData }
 }
