@@ -1,13 +1,8 @@
-import type { Component } from 'vue'
+import { defineAsyncComponent, type Component } from 'vue'
 import type { IndexPsmNumData } from '@qhf/contract/records/home'
 import type { UserInfo } from '@/api/types'
-import HomeArticles from './HomeArticles.vue'
 import HomeCalendar from './HomeCalendar.vue'
-import HomePosters from './HomePosters.vue'
-import HomeRanking from './HomeRanking.vue'
-import HomeSameScore from './HomeSameScore.vue'
 import HomeTicker from './HomeTicker.vue'
-import HomeTips from './HomeTips.vue'
 
 /**
  * The feeds of the home screen. Each is a component in this folder that renders nothing
@@ -17,6 +12,8 @@ import HomeTips from './HomeTips.vue'
  *
  *   import HomeCalendar from './HomeCalendar.vue'
  *   export const feedWidgets: HomeWidget[] = [{ name: 'calendar', component: HomeCalendar }, ...]
+ *
+ * A widget that is never in the first view comes through `later`, in a chunk of its own.
  */
 export interface HomeWidgetApi {
   /** Loads for the current user record (absent when signed out); a failed load leaves the widget as it was. */
@@ -32,19 +29,37 @@ export interface HomeWidget {
   props?: Record<string, unknown>
 }
 
+/** Chunk fetches that fail are tried again before the widget is given up for this visit. */
+const LOAD_ATTEMPTS = 3
+
+/**
+ * A widget whose code is fetched when the screen first draws rather than with the screen:
+ * it draws nothing until its list has loaded, so arriving a moment later moves nothing, and
+ * the screen brings it up to date with the refresh it missed.
+ */
+export function later(load: () => Promise<Component>): Component {
+  return defineAsyncComponent({
+    loader: load,
+    onError: (error, retry, fail, attempts) => (attempts < LOAD_ATTEMPTS ? retry() : fail()),
+  })
+}
+
 /** Between the quick links and the banner: the news ticker. */
 export const headlineWidgets: HomeWidget[] = [{ name: 'ticker', component: HomeTicker }]
 
+const HomePosters = later(() => import('./HomePosters.vue'))
+
 /**
  * Under the banner, top to bottom: calendar, rankings, posters of kind "1", same score,
- * posters of kind "2", filling tips, popular articles.
+ * posters of kind "2", filling tips, popular articles. The calendar can show in the first
+ * view of a short profile block; everything after it is further down.
  */
 export const feedWidgets: HomeWidget[] = [
   { name: 'calendar', component: HomeCalendar },
-  { name: 'ranking', component: HomeRanking },
+  { name: 'ranking', component: later(() => import('./HomeRanking.vue')) },
   { name: 'majorPosters', component: HomePosters, props: { kind: '1' } },
-  { name: 'sameScore', component: HomeSameScore },
+  { name: 'sameScore', component: later(() => import('./HomeSameScore.vue')) },
   { name: 'juniorPosters', component: HomePosters, props: { kind: '2' } },
-  { name: 'tips', component: HomeTips },
-  { name: 'articles', component: HomeArticles },
+  { name: 'tips', component: later(() => import('./HomeTips.vue')) },
+  { name: 'articles', component: later(() => import('./HomeArticles.vue')) },
 ]

@@ -5,7 +5,7 @@ import type { ArticleSummary } from '@qhf/contract/records/article'
 import type { PosterSummary } from '@qhf/contract/records/poster'
 import type { UserInfo } from '@/api/types'
 import { installGlobalComponents } from '@/components-global'
-import type { HomeWidgetApi } from '@/pages/index/index/widgets'
+import { feedWidgets, type HomeWidgetApi } from '@/pages/index/index/widgets'
 import { useUserStore } from '@/stores/user'
 import { loadingCounter } from '@/utils/loading'
 import { profileRecord } from '../../../support/harness'
@@ -80,5 +80,28 @@ export function watchOverlay() {
   return {
     loud: () => invoke.mock.calls.map(([options]) => !options?.notLoading),
     restore: () => invoke.mockRestore(),
+  }
+}
+
+/**
+ * Draws the feed entry of that name as the screen does (its props, its chunk if it comes
+ * later) and answers whether it shows the given widget.
+ */
+export async function feedDraws(name: string, widget: Component): Promise<boolean> {
+  const entry = feedWidgets.find((candidate) => candidate.name === name)
+  if (!entry) return false
+  // Inside a parent, as on the screen: a widget still loading has no instance to mount as the root.
+  const wrapper = mount(() => h(entry.component, entry.props), {
+    global: { plugins: [{ install: installGlobalComponents }] },
+  })
+  try {
+    await vi.waitFor(() => {
+      if (!wrapper.findComponent(widget).exists()) throw new Error(`${name} is not drawn yet`)
+    })
+    return true
+  } catch {
+    return false
+  } finally {
+    wrapper.unmount()
   }
 }

@@ -4,7 +4,7 @@ import HomePosters from '@/pages/index/index/HomePosters.vue'
 import { feedWidgets } from '@/pages/index/index/widgets'
 import { failed, freshApp, installHttp, installUi, ok } from '../../../support/harness'
 import { closeStack, paramsOf, pathOf, settle, tap, topPage } from '../../../pageA/school/ranking/fixtures'
-import { marks, member, mountWidget, poster, watchOverlay } from './content-fixtures'
+import { feedDraws, marks, member, mountWidget, poster, watchOverlay } from './content-fixtures'
 
 let http: ReturnType<typeof installHttp>
 let overlay: ReturnType<typeof watchOverlay>
@@ -37,11 +37,13 @@ async function show(kind: '1' | '2') {
 }
 
 describe('the home poster widgets', () => {
-  it('sit in the feed as kind 1 after the rankings and kind 2 after the same-score widget', () => {
-    const order = feedWidgets.map((widget) =>
-      widget.component === HomePosters ? `posters${String(widget.props?.kind)}` : widget.name,
-    )
-    expect(order.slice(0, 5)).toEqual(['calendar', 'ranking', 'posters1', 'sameScore', 'posters2'])
+  it('sit in the feed as kind 1 after the rankings and kind 2 after the same-score widget', async () => {
+    const order = feedWidgets.map((widget) => `${widget.name}${String(widget.props?.kind ?? '')}`)
+    expect(order.slice(0, 5)).toEqual(['calendar', 'ranking', 'majorPosters1', 'sameScore', 'juniorPosters2'])
+    expect([await feedDraws('majorPosters', HomePosters), await feedDraws('juniorPosters', HomePosters)]).toEqual([
+      true,
+      true,
+    ])
   })
 
   it.each(kinds)('kind $kind asks $path with its own query and overlay', async ({ kind, path, params, loud }) => {

@@ -24,6 +24,7 @@ import {
   textOf,
   topPage,
 } from '../../../pageA/school/ranking/fixtures'
+import { feedDraws } from './content-fixtures'
 
 const RECOMMENDED: RankingCard[] = [
   {
@@ -96,9 +97,9 @@ afterEach(async () => {
 })
 
 describe('the home ranking widget', () => {
-  it('sits in the home feed', () => {
+  it('sits in the home feed', async () => {
     expect(feedWidgets.map((widget) => widget.name)).toContain('ranking')
-    expect(feedWidgets.find((widget) => widget.name === 'ranking')?.component).toBe(HomeRanking)
+    expect(await feedDraws('ranking', HomeRanking)).toBe(true)
   })
 
   it('asks quietly for the recommended rankings with three universities each', async () => {

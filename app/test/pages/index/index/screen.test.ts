@@ -1,5 +1,5 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import type { UserRecord } from '@/api/types'
 import type { HttpRequest, HttpResponse } from '@/platform/http'
@@ -9,7 +9,7 @@ import { installGlobalComponents } from '@/components-global'
 import { useUserStore } from '@/stores/user'
 import { navigationInterceptor } from '@/utils/interceptor'
 import { failed, freshApp, installHttp, installUi, ok, pageQueries, profileRecord } from '../../../support/harness'
-import { poster } from './content-fixtures'
+import { article, poster } from './content-fixtures'
 import { batch, countsAnswer, pathOf } from './fixtures'
 
 /*
@@ -18,6 +18,21 @@ import { batch, countsAnswer, pathOf } from './fixtures'
  */
 
 const HOME = 'pages/index/index'
+
+// Two feeds whose code is held back until a test lets it arrive.
+const lateCode = vi.hoisted(() => {
+  let arrive = () => {}
+  const arrived = new Promise<void>((resolve) => (arrive = resolve))
+  return { arrived, arrive: () => arrive() }
+})
+vi.mock('@/pages/index/index/HomeSameScore.vue', async (original) => {
+  await lateCode.arrived
+  return original()
+})
+vi.mock('@/pages/index/index/HomeTips.vue', async (original) => {
+  await lateCode.arrived
+  return original()
+})
 
 let http: ReturnType<typeof installHttp>
 let record: UserRecord | null
@@ -137,9 +152,37 @@ describe('the feeds', () => {
     record = null
     http.respond((req) => (pathOf(req).startsWith('poster/') ? ok([poster(31)]) : answer(req)))
     await openHome()
-    const labels = findAll('widget-majorPosters')
-      .concat(findAll('widget-juniorPosters'))
-      .map((section) => document.getElementById(section.getAttribute('aria-labelledby') ?? '')?.textContent)
-    expect(labels).toEqual(['专业盘点', '专科如何选'])
+    const labels = () =>
+      findAll('widget-majorPosters')
+        .concat(findAll('widget-juniorPosters'))
+        .map((section) => document.getElementById(section.getAttribute('aria-labelledby') ?? '')?.textContent)
+    await vi.waitFor(() => expect(labels()).toEqual(['专业盘点', '专科如何选']))
+  })
+
+  it('bring a feed whose code comes later up to date with the refresh and the counts it missed', async () => {
+    freshApp({ token: 'token-7' })
+    record = profileRecord()
+    http.respond((req) => {
+      switch (pathOf(req)) {
+        case 'provinceSchoolMajor/scoreSegment':
+          return ok(['590-599'])
+        case 'provinceSchoolMajor/sameScore':
+          return ok({ year: 2026, school: [], major: [{ id: null, name: '计算机类', num: 3 }], area: [] })
+        case 'article/indexList':
+          return ok([article(41)])
+        default:
+          return answer(req)
+      }
+    })
+    await openHome()
+    await vi.waitFor(() => expect(text('gauge-total')).toBe('600所'))
+    expect(findAll('widget-sameScore')).toEqual([])
+    lateCode.arrive()
+    await vi.waitFor(() => {
+      expect(findAll('same-score-major').map((row) => row.textContent?.replace(/\s+/g, ''))).toEqual([
+        '1计算机类3人100%',
+      ])
+      expect(findAll('tip-card').map((card) => card.dataset.id)).toEqual(['41'])
+    })
   })
 })
