@@ -494,6 +494,17 @@ export interface VideoPlayTable {
   at: number
 }
 
+export interface AppVersionTable {
+  id: Generated<number>
+  app_type: string
+  code: number
+  name: string
+  download_url: string
+  notes: ColumnType<string, string | undefined, string>
+  forced: ColumnType<0 | 1, 0 | 1 | undefined, 0 | 1>
+  created_at: number
+}
+
 export interface DatabaseSchema {
   member: MemberTable
   member_token: MemberTokenTable
@@ -533,6 +544,7 @@ export interface DatabaseSchema {
   video_collection: VideoCollectionTable
   video: VideoTable
   video_play: VideoPlayTable
+  app_version: AppVersionTable
 }
 
 export type MemberRow = Selectable<MemberTable>

@@ -1,19 +1,40 @@
-import { EnvelopeOf } from '@qhf/contract'
+import { EnvelopeOf, VersionCheckData, VersionCheckQuery, type AppVersion } from '@qhf/contract'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import Type from 'typebox'
-import { ok } from '../http/envelope'
+import { MAX_VERSION_CODE, findPendingUpdate, type PendingUpdate } from '../db/app-versions'
+import { ApiFailure, Status, ok } from '../http/envelope'
 
-const VersionQuery = Type.Object({
-  code: Type.Optional(Type.Integer({ minimum: 0 })),
-  appType: Type.Optional(Type.String({ maxLength: 20 })),
-})
+/** The installed version code as the query carries it: decimal digits only, no sign or fraction. */
+export function versionCode(raw: unknown): number {
+  const text = typeof raw === 'number' ? String(raw) : raw
+  if (typeof text !== 'string' || !/^\d+$/.test(text)) {
+    throw new ApiFailure(Status.badRequest, '参数错误：code 必须是不小于 0 的整数')
+  }
+  const code = Number(text)
+  if (code > MAX_VERSION_CODE) throw new ApiFailure(Status.badRequest, `参数错误：code 不能大于 ${MAX_VERSION_CODE}`)
+  return code
+}
+
+function toAppVersion({ newest, forced }: PendingUpdate): AppVersion {
+  return {
+    name: newest.name,
+    code: newest.code,
+    info: newest.notes,
+    type: forced ? 'forcibly' : 'optional',
+    downloadUrl: newest.download_url,
+  }
+}
 
 export const versionRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  // No release is published yet, so every installed version is current: an
-  // empty `data` tells the app not to open the update screen.
+  // The newest published version of the platform above the installed one; a
+  // forced version in between makes the update forced, so skipping versions
+  // never skips one that must be installed. null: the app is current.
   app.get(
     '/version/check',
-    { schema: { querystring: VersionQuery, response: { 200: EnvelopeOf(Type.Null()) } } },
-    async () => ok(null),
+    { schema: { querystring: VersionCheckQuery, response: { 200: EnvelopeOf(VersionCheckData) } } },
+    async (request) => {
+      const code = versionCode(request.query.code)
+      const update = await findPendingUpdate(app.db, request.query.appType, code)
+      return ok(update ? toAppVersion(update) : null)
+    },
   )
 }
