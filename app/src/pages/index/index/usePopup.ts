@@ -3,7 +3,6 @@ import type { Pop } from '@qhf/contract/records/home'
 import { getPop } from '@/api/home'
 import { browser } from '@/platform/browser'
 import { clipboard } from '@/platform/clipboard'
-import { files } from '@/platform/files'
 import { router } from '@/platform/router'
 import { NavigationError } from '@/platform/router/types'
 import { storage } from '@/platform/storage'
@@ -70,11 +69,16 @@ export function usePopup(now: () => Date = () => new Date()) {
 
   async function run(): Promise<void> {
     if (shownToday(storage.get(POPUP_DAY_KEY), now())) return
+    // The downloader is needed only for a pop-up: its code comes alongside the question.
+    const downloader = import('@/platform/files')
+    // A chunk that fails to come is reported where the picture is fetched, if there is one.
+    downloader.catch(() => undefined)
     const answer = await getPop()
     const pop = answer ? answer.data : null
     if (!pop || pop.status !== 1) return
     let picture: string
     try {
+      const { files } = await downloader
       const file = await files.download({ url: staticUrl(pop.mainImg) })
       picture = URL.createObjectURL(file.blob)
     } catch (err) {
