@@ -26,10 +26,12 @@ import { commonRoutes } from './routes/common'
 import { contentRoutes } from './routes/content'
 import { engineRoutes } from './routes/engine'
 import { examScheduleRoutes } from './routes/exam-schedule'
+import { feedbackRoutes } from './routes/feedback'
 import { fillingRoutes } from './routes/filling'
 import { followRoutes } from './routes/follows'
 import { loginRoutes } from './routes/login'
 import { mediaRoutes } from './routes/media'
+import { messageRoutes } from './routes/messages'
 import { nemtRoutes } from './routes/nemt'
 import { pictureRoutes } from './routes/pictures'
 import { posterRoutes } from './routes/posters'
@@ -195,6 +197,8 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<App> {
       await api.register(posterRoutes)
       await api.register(videoRoutes)
       await api.register(articleRoutes)
+      await api.register(messageRoutes)
+      await api.register(feedbackRoutes)
     },
     { prefix: '/api/v1' },
   )

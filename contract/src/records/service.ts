@@ -125,7 +125,8 @@ export interface FeedbackCreateParams {
 
 /**
  * Query of /api/v1/feedback/detail: the reply message's id and its
- * `jumpTypeInfo` (the feedback id). Both must name the caller's own records.
+ * `jumpTypeInfo` (the feedback id). The feedback id names the record, which
+ * must be the caller's own; the message id is accepted and not needed.
  */
 export const FeedbackDetailQuery = Type.Object({
   messageId: Type.Optional(RecordId),

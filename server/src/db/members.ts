@@ -1,5 +1,6 @@
 import type { MemberNemtInfo } from '@qhf/contract'
 import type { Db } from './connection'
+import { insertWelcomeMessage } from './messages'
 import type { MemberNemtInfoRow, MemberRow } from './schema'
 
 export interface NewMember {
@@ -102,8 +103,8 @@ function installationColumns(facts: Installation) {
 }
 
 /**
- * The member of a mobile number, created with a default nickname when the
- * number signs in for the first time. A partner number is kept only when the
+ * The member of a mobile number, created with a default nickname and the
+ * welcome message when the number signs in for the first time. A partner number is kept only when the
  * member has none yet: the first partner keeps the member.
  */
 export async function signInByMobile(
@@ -126,6 +127,7 @@ export async function signInByMobile(
         .set({ ...installation, last_login_at: now })
         .where('id', '=', memberId)
         .execute()
+      await insertWelcomeMessage(trx, memberId, now)
       return { memberId, created: true }
     }
     await trx

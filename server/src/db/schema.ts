@@ -505,6 +505,37 @@ export interface AppVersionTable {
   created_at: number
 }
 
+export interface FeedbackTable {
+  id: Generated<number>
+  member_id: number
+  type: string
+  content: string
+  /** JSON list of the stored picture paths. */
+  images: ColumnType<string, string | undefined, string>
+  created_at: number
+  reply: ColumnType<string | null, string | null | undefined, string | null>
+  answered_at: ColumnType<number | null, number | null | undefined, number | null>
+}
+
+export interface MessageTable {
+  id: Generated<number>
+  member_id: number
+  type: string
+  title: string
+  sub_title: ColumnType<string, string | undefined, string>
+  subtitle: ColumnType<string, string | undefined, string>
+  content: ColumnType<string, string | undefined, string>
+  image: ColumnType<string, string | undefined, string>
+  /** '', 'activity', 'page' or 'station'. */
+  jump_type: ColumnType<string, string | undefined, string>
+  jump_type_info: ColumnType<string, string | undefined, string>
+  feedback_id: ColumnType<number | null, number | null | undefined, number | null>
+  /** When the answered feedback was sent. */
+  ask_time: ColumnType<number | null, number | null | undefined, number | null>
+  is_read: ColumnType<0 | 1, 0 | 1 | undefined, 0 | 1>
+  created_at: number
+}
+
 export interface DatabaseSchema {
   member: MemberTable
   member_token: MemberTokenTable
@@ -544,6 +575,8 @@ export interface DatabaseSchema {
   video_collection: VideoCollectionTable
   video: VideoTable
   video_play: VideoPlayTable
+  feedback: FeedbackTable
+  message: MessageTable
   app_version: AppVersionTable
 }
 
