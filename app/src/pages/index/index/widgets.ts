@@ -37,7 +37,7 @@ const LOAD_ATTEMPTS = 3
  * it draws nothing until its list has loaded, so arriving a moment later moves nothing, and
  * the screen brings it up to date with the refresh it missed.
  */
-export function later(load: () => Promise<Component>): Component {
+function later(load: () => Promise<Component>): Component {
   return defineAsyncComponent({
     loader: load,
     onError: (error, retry, fail, attempts) => (attempts < LOAD_ATTEMPTS ? retry() : fail()),
