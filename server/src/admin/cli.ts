@@ -5,6 +5,7 @@ import { loadSettings, SettingsError } from '../settings'
 import { Exit, type AdminCommand, type AdminContext } from './command'
 import * as feedback from './feedback'
 import * as reply from './reply'
+import * as version from './version'
 
 /*
  * npm run admin -- <command> [arguments]
@@ -16,6 +17,7 @@ import * as reply from './reply'
 export const commands: Readonly<Record<string, AdminCommand>> = {
   feedback,
   reply,
+  version,
 }
 
 export function usageText(): string {

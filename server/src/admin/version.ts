@@ -1,8 +1,6 @@
 import { parseArgs } from 'node:util'
 import { DuplicateAppVersionError, MAX_VERSION_CODE, insertAppVersion, listAppVersions } from '../db/app-versions'
-import { createDb, openSqlite, type Db } from '../db/connection'
-import { migrate } from '../db/migrate'
-import { loadSettings } from '../settings'
+import { Exit, type AdminContext } from './command'
 
 /*
  * npm run admin -- version add --app-type <type> --code <n> --name <title> --url <address> [--notes <text>] [--force]
@@ -12,31 +10,15 @@ import { loadSettings } from '../settings'
  * Exit code 0 on success, 1 when the version exists already, 2 on a usage error.
  */
 
-export const usage = `usage: npm run admin -- version add --app-type <android|ios|web> --code <n> --name <title> --url <address> [--notes <text>] [--force]
+export const usage =
+  'version add --app-type <android|ios|web> --code <n> --name <title> --url <address> [--notes <text>] [--force] | version list'
+export const summary =
+  'publishes a version (--url: a .wgt package, an .html page, or an installer or store address; --force: it must be installed) or lists them'
+
+const usageLines = `usage: npm run admin -- version add --app-type <android|ios|web> --code <n> --name <title> --url <address> [--notes <text>] [--force]
        npm run admin -- version list
   --url    a resource package ending in .wgt, a web page ending in .html, or an installer or store address (http or https)
   --force  the update must be installed before the app can be used`
-
-/** Where the command writes and which database it works on; tests pass their own. */
-export interface VersionCommandIo {
-  out(line: string): void
-  err(line: string): void
-  /** Opens the database; `close` is called when the command ends. */
-  open(): Promise<{ db: Db; close(): Promise<void> }>
-  now(): number
-}
-
-const defaultIo: VersionCommandIo = {
-  out: (line) => console.log(line),
-  err: (line) => console.error(line),
-  async open() {
-    const sqlite = openSqlite(loadSettings().dbFile)
-    migrate(sqlite)
-    const db = createDb(sqlite)
-    return { db, close: () => db.destroy() }
-  },
-  now: () => Date.now(),
-}
 
 class UsageError extends Error {}
 
@@ -48,9 +30,9 @@ function required(values: Record<string, unknown>, name: string): string {
   return value.trim()
 }
 
-function parseAdd(args: string[]) {
+function parseAdd(args: readonly string[]) {
   const { values, positionals } = parseArgs({
-    args,
+    args: [...args],
     strict: true,
     allowPositionals: true,
     options: {
@@ -93,7 +75,7 @@ function formatTime(ms: number): string {
 }
 
 /** `version add|list`: the arguments after "version". Returns the exit code. */
-export async function run(args: string[], io: VersionCommandIo = defaultIo): Promise<number> {
+export async function run(args: readonly string[], { db, now, out, err }: AdminContext): Promise<number> {
   const [action, ...rest] = args
   let version: ReturnType<typeof parseAdd> | undefined
   try {
@@ -104,49 +86,44 @@ export async function run(args: string[], io: VersionCommandIo = defaultIo): Pro
   } catch (error) {
     // parseArgs throws TypeErrors for unknown options and missing values.
     if (error instanceof UsageError || error instanceof TypeError) {
-      io.err(`version: ${error.message}`)
-      io.err(usage)
-      return 2
+      err(`version: ${error.message}`)
+      err(usageLines)
+      return Exit.usage
     }
     throw error
   }
 
-  const { db, close } = await io.open()
-  try {
-    if (version) {
-      try {
-        await insertAppVersion(db, version, io.now())
-      } catch (error) {
-        if (error instanceof DuplicateAppVersionError) {
-          io.err(`version: ${version.appType} already has version code ${version.code}; nothing was written`)
-          return 1
-        }
-        throw error
+  if (version) {
+    try {
+      await insertAppVersion(db, version, now())
+    } catch (error) {
+      if (error instanceof DuplicateAppVersionError) {
+        err(`version: ${version.appType} already has version code ${version.code}; nothing was written`)
+        return Exit.refused
       }
-      io.out(
-        `Published ${version.appType} ${version.code} "${version.name}"${version.forced ? ' (forced)' : ''}: ${version.downloadUrl}`,
-      )
-      return 0
+      throw error
     }
-    const rows = await listAppVersions(db)
-    if (rows.length === 0) {
-      io.out('No version is published.')
-      return 0
-    }
-    for (const row of rows) {
-      io.out(
-        [
-          row.app_type,
-          String(row.code),
-          row.forced ? 'forced' : 'optional',
-          formatTime(row.created_at),
-          row.name,
-          row.download_url,
-        ].join('\t'),
-      )
-    }
-    return 0
-  } finally {
-    await close()
+    out(
+      `Published ${version.appType} ${version.code} "${version.name}"${version.forced ? ' (forced)' : ''}: ${version.downloadUrl}`,
+    )
+    return Exit.ok
   }
+  const rows = await listAppVersions(db)
+  if (rows.length === 0) {
+    out('No version is published.')
+    return Exit.ok
+  }
+  for (const row of rows) {
+    out(
+      [
+        row.app_type,
+        String(row.code),
+        row.forced ? 'forced' : 'optional',
+        formatTime(row.created_at),
+        row.name,
+        row.download_url,
+      ].join('\t'),
+    )
+  }
+  return Exit.ok
 }

@@ -1,6 +1,8 @@
 import type { AppVersion, Envelope } from '@qhf/contract'
 import { describe, expect, it } from 'vitest'
-import { run, type VersionCommandIo } from '../../src/admin/version'
+import { runAdmin } from '../../src/admin/cli'
+import type { AdminContext } from '../../src/admin/command'
+import { run } from '../../src/admin/version'
 import type { App } from '../../src/app'
 import { buildTestApp } from '../helper'
 
@@ -10,13 +12,13 @@ async function command() {
   const app = await buildTestApp({ seed: false })
   const out: string[] = []
   const err: string[] = []
-  const io: VersionCommandIo = {
+  const context: AdminContext = {
+    db: app.db,
     out: (line) => out.push(line),
     err: (line) => err.push(line),
-    open: async () => ({ db: app.db, close: async () => {} }),
     now: () => now,
   }
-  return { app, out, err, version: (...args: string[]) => run(args, io) }
+  return { app, out, err, context, version: (...args: string[]) => run(args, context) }
 }
 
 async function check(app: App, query: string): Promise<AppVersion | null> {
@@ -84,6 +86,14 @@ describe('npm run admin -- version', () => {
       ['android', '1216', 'optional', '2026-12-01 08:30:00Z'],
       ['ios', '1220', 'optional', '2026-12-01 08:30:00Z'],
     ])
+  })
+
+  it("is a subcommand of the operators' command", async () => {
+    const { app, context } = await command()
+
+    expect(await runAdmin(['version', ...add, 'https://d.example/a.apk'], context)).toBe(0)
+
+    expect((await check(app, 'code=1215&appType=android'))?.code).toBe(1216)
   })
 
   it('says so when nothing is published', async () => {
