@@ -32,13 +32,6 @@ export const settings = {
   sharedPagesHost,
   /** Hosts whose web pages may drive the web page screen's message bridge. */
   trustedWebHosts: [new URL(staticHost).host, new URL(base).host],
-  oss: {
-    uploadUrl: `${staticHost}/api/v1/upload`,
-    accessKeyId: '',
-    // The signing secret is never built into the app; a build passes it by environment.
-    accessKeySecret: '',
-    policyValiditySeconds: 3600,
-  },
   wechat: {
     miniProgramId: 'gh_qhf_mini',
     enterpriseId: 'ww_qhf_service',
