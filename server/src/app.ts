@@ -42,6 +42,7 @@ import { schoolDetailRoutes } from './routes/school-detail'
 import { schoolContrastRoutes } from './routes/school-contrast'
 import { sameScoreRoutes } from './routes/same-score'
 import { tablesRoutes } from './routes/tables'
+import { uploadRoutes } from './routes/upload'
 import { userRoutes } from './routes/user'
 import { versionRoutes } from './routes/version'
 import { videoRoutes } from './routes/videos'
@@ -175,6 +176,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<App> {
   await app.register(mediaRoutes)
   await app.register(pictureRoutes)
   await app.register(versionRoutes)
+  await app.register(uploadRoutes)
   await app.register(
     async (api) => {
       await api.register(commonRoutes)

@@ -22,7 +22,24 @@ export interface Settings {
   nodeEnv: NodeEnv
   /** One log line per request and answer; off by default so the terminal shows what a person needs. */
   requestLog: boolean
+  /** The access-key id of the upload grants. */
+  uploadKeyId: string
+  /** The key that signs upload grants; it never leaves the server. */
+  uploadSecret: string
+  /** How long a signed upload grant works, in minutes. */
+  uploadPolicyMinutes: number
+  /** The form-upload address given to the app: this server's own storage by default. */
+  uploadHost: string
+  /** Absolute path of the folder the local storage keeps uploads in. */
+  uploadsDir: string
+  /** The largest upload accepted, in bytes. */
+  uploadMaxBytes: number
+  /** Absolute path of the folder of processed picture copies (WebP copies, crops). */
+  pictureCacheDir: string
 }
+
+/** The signing key of a development server; a real deployment sets QHF_UPLOAD_SECRET. */
+export const developmentUploadSecret = 'qhf-development-upload-secret'
 
 export class SettingsError extends Error {
   override name = 'SettingsError'
@@ -47,6 +64,13 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({
   tokenTtlDays: 30,
   nodeEnv: 'development',
   requestLog: false,
+  uploadKeyId: 'qhf-local',
+  uploadSecret: developmentUploadSecret,
+  uploadPolicyMinutes: 30,
+  uploadHost: '/api/v1/upload',
+  uploadsDir: fromRepositoryRoot('data/uploads'),
+  uploadMaxBytes: 10 * 1024 * 1024,
+  pictureCacheDir: fromRepositoryRoot('data/cache/pictures'),
 })
 
 type Env = Record<string, string | undefined>
@@ -91,9 +115,17 @@ export function loadSettings(env: Env = process.env): Settings {
     }
   }
 
+  const uploadSecret = text(env, 'QHF_UPLOAD_SECRET') ?? defaultSettings.uploadSecret
+  // The development key is in this repository: with it anyone could sign uploads.
+  if (uploadSecret === developmentUploadSecret && nodeEnv === 'production') {
+    throw new SettingsError('QHF_UPLOAD_SECRET must be set to a secret of this deployment when NODE_ENV is production')
+  }
+
   const dbFile = text(env, 'QHF_DB')
   const staticDir = text(env, 'QHF_STATIC_DIR')
   const mediaDir = text(env, 'QHF_MEDIA_DIR')
+  const uploadsDir = text(env, 'QHF_UPLOADS_DIR')
+  const pictureCacheDir = text(env, 'QHF_PICTURE_CACHE_DIR')
   return {
     port: wholeNumber(env, 'PORT', defaultSettings.port, 0, 65535),
     host: text(env, 'HOST') ?? defaultSettings.host,
@@ -106,5 +138,13 @@ export function loadSettings(env: Env = process.env): Settings {
     tokenTtlDays: wholeNumber(env, 'QHF_TOKEN_TTL_DAYS', defaultSettings.tokenTtlDays, 1, 3650),
     nodeEnv,
     requestLog: oneOf(env, 'QHF_REQUEST_LOG', ['on', 'off'], defaultSettings.requestLog ? 'on' : 'off') === 'on',
+    uploadKeyId: text(env, 'QHF_UPLOAD_KEY_ID') ?? defaultSettings.uploadKeyId,
+    uploadSecret,
+    uploadPolicyMinutes: wholeNumber(env, 'QHF_UPLOAD_POLICY_MINUTES', defaultSettings.uploadPolicyMinutes, 1, 1440),
+    uploadHost: text(env, 'QHF_UPLOAD_HOST') ?? defaultSettings.uploadHost,
+    uploadsDir: uploadsDir === undefined ? defaultSettings.uploadsDir : fromRepositoryRoot(uploadsDir),
+    uploadMaxBytes: wholeNumber(env, 'QHF_UPLOAD_MAX_BYTES', defaultSettings.uploadMaxBytes, 1, 100 * 1024 * 1024),
+    pictureCacheDir:
+      pictureCacheDir === undefined ? defaultSettings.pictureCacheDir : fromRepositoryRoot(pictureCacheDir),
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { defaultSettings, loadSettings, repositoryRoot } from '../src/settings'
+import { defaultSettings, developmentUploadSecret, loadSettings, repositoryRoot } from '../src/settings'
 import { join } from 'node:path'
 
 describe('settings', () => {
@@ -15,6 +15,13 @@ describe('settings', () => {
     })
     expect(settings.dbFile).toBe(join(repositoryRoot, 'data/qhf.sqlite'))
     expect(settings.staticDir).toBe(join(repositoryRoot, 'app/dist'))
+    expect(settings).toMatchObject({
+      uploadSecret: developmentUploadSecret,
+      uploadHost: '/api/v1/upload',
+      uploadMaxBytes: 10 * 1024 * 1024,
+      uploadsDir: join(repositoryRoot, 'data/uploads'),
+      pictureCacheDir: join(repositoryRoot, 'data/cache/pictures'),
+    })
   })
 
   it('read every variable', () => {
@@ -31,6 +38,13 @@ describe('settings', () => {
         QHF_TOKEN_TTL_DAYS: '7',
         NODE_ENV: 'test',
         QHF_REQUEST_LOG: 'on',
+        QHF_UPLOAD_KEY_ID: 'LTAI-deploy',
+        QHF_UPLOAD_SECRET: 's3cret-of-the-deployment',
+        QHF_UPLOAD_POLICY_MINUTES: '15',
+        QHF_UPLOAD_HOST: 'https://bucket.example.com',
+        QHF_UPLOADS_DIR: 'var/uploads',
+        QHF_UPLOAD_MAX_BYTES: '5242880',
+        QHF_PICTURE_CACHE_DIR: '/var/cache/qhf',
       }),
     ).toEqual({
       port: 9090,
@@ -44,6 +58,13 @@ describe('settings', () => {
       tokenTtlDays: 7,
       nodeEnv: 'test',
       requestLog: true,
+      uploadKeyId: 'LTAI-deploy',
+      uploadSecret: 's3cret-of-the-deployment',
+      uploadPolicyMinutes: 15,
+      uploadHost: 'https://bucket.example.com',
+      uploadsDir: join(repositoryRoot, 'var/uploads'),
+      uploadMaxBytes: 5242880,
+      pictureCacheDir: '/var/cache/qhf',
     })
   })
 
@@ -61,6 +82,9 @@ describe('settings', () => {
     [{ NODE_ENV: 'staging' }, 'NODE_ENV must be one of development, production, test'],
     [{ QHF_REQUEST_LOG: 'yes' }, 'QHF_REQUEST_LOG must be one of on, off, got "yes"'],
     [{ NODE_ENV: 'production', QHF_SMS_FIXED_CODE: '1234' }, 'QHF_SMS_FIXED_CODE is for development only'],
+    [{ NODE_ENV: 'production' }, 'QHF_UPLOAD_SECRET must be set to a secret of this deployment'],
+    [{ QHF_UPLOAD_POLICY_MINUTES: '0' }, 'QHF_UPLOAD_POLICY_MINUTES must be a whole number from 1 to 1440'],
+    [{ QHF_UPLOAD_MAX_BYTES: '10MB' }, 'QHF_UPLOAD_MAX_BYTES must be a whole number'],
   ])('reject %o with a message naming the variable', (env, message) => {
     expect(() => loadSettings(env)).toThrow(message)
   })
