@@ -22,23 +22,19 @@ async function memberOf(app: FastifyInstance, request: FastifyRequest): Promise<
 }
 
 export const messageRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get(
-    '/message/typeList',
-    { schema: { response: { 200: EnvelopeOf(MessageTypeListData) } } },
-    async (request) => {
-      const memberId = await memberOf(app, request)
-      // Signed out: the known types, all read and empty (the home screen asks for its badge).
-      const types = await listMessageTypes(app.db, memberId ?? 0)
-      return ok({
-        list: types.map(({ type, unread, latest }) => ({
-          typeName: type,
-          unRead: unread,
-          dataTime: latest ? messageTimeText(latest.created_at) : '',
-          message: latest ? latest.title : '',
-        })),
-      })
-    },
-  )
+  app.get('/message/typeList', { schema: { response: { 200: EnvelopeOf(MessageTypeListData) } } }, async (request) => {
+    const memberId = await memberOf(app, request)
+    // Signed out: the known types, all read and empty (the home screen asks for its badge).
+    const types = await listMessageTypes(app.db, memberId ?? 0)
+    return ok({
+      list: types.map(({ type, unread, latest }) => ({
+        typeName: type,
+        unRead: unread,
+        dataTime: latest ? messageTimeText(latest.created_at) : '',
+        message: latest ? latest.title : '',
+      })),
+    })
+  })
 
   app.get(
     '/message/list',
