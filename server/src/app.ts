@@ -19,6 +19,7 @@ import { createDb, openSqlite, type Sqlite } from './db/connection'
 import { migrate } from './db/migrate'
 import { ApiFailure, Messages, Status, failure } from './http/envelope'
 import { validationMessage } from './http/validation'
+import { accountRoutes } from './routes/account'
 import { agreementRoutes } from './routes/agreement'
 import { analysisRoutes } from './routes/analysis'
 import { articleRoutes } from './routes/articles'
@@ -201,6 +202,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<App> {
       await api.register(articleRoutes)
       await api.register(messageRoutes)
       await api.register(feedbackRoutes)
+      await api.register(accountRoutes)
     },
     { prefix: '/api/v1' },
   )
