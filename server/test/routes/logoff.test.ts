@@ -7,7 +7,6 @@ import { runAdmin } from '../../src/admin/cli'
 import type { App } from '../../src/app'
 import { memberRows, memberKeyValue, type MemberIdentity, type MemberKey } from '../../src/db/account'
 import { saveMemberNemtInfo } from '../../src/db/members'
-import { memberUploadFolder } from '../../src/domain/uploads'
 import { uploadFile } from '../../src/routes/account'
 import { memberUploadPrefix, storeObject } from '../../src/uploads/store'
 import { buildTestApp, sampleProfile } from '../helper'
@@ -128,7 +127,7 @@ async function busyMember(app: App, uploadsDir: string, mobile: string) {
   expect((await call(app, 'PUT', '/api/v1/video/doNum', token, { id: video.id, type: 'view' })).status).toBe(200)
 
   // A picture of the feedback, and another upload kept in the member's storage folder.
-  const picture = `/${memberUploadFolder(member.id)}20261201/feedback.png`
+  const picture = `/${memberUploadPrefix(member.id, app.settings.uploadSecret)}20261201/feedback.png`
   await storeObject(uploadsDir, picture.slice(1), Buffer.from('picture'))
   const upload = `${memberUploadPrefix(member.id, app.settings.uploadSecret)}20261201/other.png`
   await storeObject(uploadsDir, upload, Buffer.from('upload'))
