@@ -33,7 +33,11 @@ export async function multipartForm(
   for (const [name, value] of entries) {
     if (typeof value === 'string') form.append(name, value)
     else
-      form.append(name, new Blob([value.bytes], { type: value.type ?? 'image/png' }), value.filename ?? 'picture.png')
+      form.append(
+        name,
+        new Blob([new Uint8Array(value.bytes)], { type: value.type ?? 'image/png' }),
+        value.filename ?? 'picture.png',
+      )
   }
   const request = new Request('http://localhost/', { method: 'POST', body: form })
   return {
