@@ -9,7 +9,7 @@ import type { Insertable, Selectable } from 'kysely'
  */
 
 export type MessageRow = Selectable<MessageTable>
-export type NewMessage = Omit<Insertable<MessageTable>, 'id' | 'is_read'>
+export type NewMessage = Omit<Insertable<MessageTable>, 'id'>
 
 /** The message every member finds on first sign-in. */
 export const WELCOME_MESSAGE = {

@@ -7,11 +7,12 @@ import {
   FeedbackDetailQuery,
 } from '@qhf/contract'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyInstance } from 'fastify'
 import Type from 'typebox'
 import { createFeedback, findMemberFeedback } from '../db/feedback'
 import { characterCount } from '../domain/messages'
-import { isMemberUpload } from '../domain/uploads'
 import { ApiFailure, Status, ok } from '../http/envelope'
+import { isMemberUpload } from '../uploads/store'
 
 const unknownFeedback = '反馈不存在'
 
@@ -19,18 +20,19 @@ function refuse(msg: string): never {
   throw new ApiFailure(Status.badRequest, msg)
 }
 
-/** The picture paths of `images`, each one the caller's own upload. */
-function picturesOf(images: string | undefined, memberId: number): string[] {
+/** The stored paths of `images` ("/" and the key), each a picture the caller uploaded that is still stored. */
+async function picturesOf(app: FastifyInstance, images: string | undefined, memberId: number): Promise<string[]> {
   const paths = (images ?? '')
     .split(',')
     .map((path) => path.trim())
     .filter((path) => path !== '')
+    .map((path) => (path.startsWith('/') ? path : `/${path}`))
   if (paths.length > FEEDBACK_MAX_PICTURES) refuse(`参数错误：images 最多 ${FEEDBACK_MAX_PICTURES} 张图片`)
   if (new Set(paths).size !== paths.length) refuse('参数错误：images 有重复的图片')
-  for (const path of paths) {
-    if (!isMemberUpload(path, memberId)) refuse('参数错误：images 只能是您上传的图片')
-  }
-  return paths.map((path) => (path.startsWith('/') ? path : `/${path}`))
+  const { uploadsDir, uploadSecret } = app.settings
+  const owned = await Promise.all(paths.map((path) => isMemberUpload(uploadsDir, path, memberId, uploadSecret)))
+  if (owned.includes(false)) refuse('参数错误：images 只能是您上传的图片')
+  return paths
 }
 
 export const feedbackRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -49,7 +51,7 @@ export const feedbackRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (characterCount(content) > FEEDBACK_MAX_LENGTH) {
         refuse(`参数错误：content 不能超过 ${FEEDBACK_MAX_LENGTH} 个字`)
       }
-      const pictures = picturesOf(images, memberId)
+      const pictures = await picturesOf(app, images, memberId)
       await createFeedback(app.db, { memberId, type, content, images: pictures }, app.clock())
       return ok(null)
     },

@@ -76,7 +76,7 @@ describe('a member’s messages', () => {
     const first = await insertMessage(app.db, message(a.memberId, { title: '第一条' }))
     await insertMessage(app.db, message(a.memberId, { title: '最新一条', created_at: june5 + 5 * minute }))
     await insertMessage(app.db, message(a.memberId, { title: '更早一条', created_at: june5 - minute }))
-    await insertMessage(app.db, message(a.memberId, { type: '活动福利', title: '福利', is_read: 1 } as NewMessage))
+    await insertMessage(app.db, message(a.memberId, { type: '活动福利', title: '福利', is_read: 1 }))
 
     const types = (await a.api.types()).data.list
     expect(types.map((type) => type.typeName)).toEqual(knownTypes)
