@@ -1,4 +1,7 @@
 import type { MemberNemtInfo } from '@qhf/contract'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import BetterSqlite3 from 'better-sqlite3'
 import { afterEach } from 'vitest'
 import { buildApp, type App, type BuildAppOptions } from '../src/app'
@@ -81,10 +84,28 @@ function snapshotWithSampleContent(): Promise<Buffer> {
   return contentSnapshot
 }
 
+let filesFolder: string | undefined
+
+function testFiles(): string {
+  if (filesFolder === undefined) {
+    const folder = mkdtempSync(join(tmpdir(), 'qhf-test-files-'))
+    process.once('exit', () => rmSync(folder, { recursive: true, force: true }))
+    filesFolder = folder
+  }
+  return filesFolder
+}
+
 /** An app over a fresh in-memory database, closed after the test. */
 export async function buildTestApp(options: TestAppOptions = {}): Promise<App> {
   // No app build at "/" unless a test asks for one.
-  const settings = { staticDir: '/nonexistent', nodeEnv: 'test' as const, ...options.settings }
+  const settings = {
+    staticDir: '/nonexistent',
+    nodeEnv: 'test' as const,
+    // Uploads and processed pictures go to this test process's own folder, never the repository's data.
+    uploadsDir: join(testFiles(), 'uploads'),
+    pictureCacheDir: join(testFiles(), 'picture-cache'),
+    ...options.settings,
+  }
   if (options.sample === 'small') {
     const sqlite = new BetterSqlite3(await (options.content ? snapshotWithSampleContent() : snapshotOfSmallSample()))
     sqlite.pragma('foreign_keys = ON')

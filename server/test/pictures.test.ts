@@ -75,11 +75,11 @@ describe('pictures of the sample world', () => {
   })
 
   it.each([
-    ['imageMogr2', '/qhf_static/school/logo/3.svg', '/qhf_static/school/logo/3.svg?imageMogr2/format/webp'],
+    ['an unknown suffix', '/qhf_static/school/logo/3.svg', '/qhf_static/school/logo/3.svg?imageMogr2/thumbnail/100x'],
     [
-      'x-oss-process',
+      'a video suffix',
       '/qhf_static/school/campus/3-1.svg',
-      '/qhf_static/school/campus/3-1.svg?x-oss-process=image/resize,m_fill,h_146,w_212',
+      '/qhf_static/school/campus/3-1.svg?x-oss-process=video/snapshot,t_1000,f_jpg',
     ],
     ['the second host folder', '/qhf_static/major/software-0809-1.svg', '/tnqhf_static/major/software-0809-1.svg'],
     ['another extension', '/qhf_static/school/background/2.svg', '/qhf_static/school/background/2.png'],

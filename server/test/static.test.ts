@@ -47,10 +47,8 @@ describe('the picture host', () => {
   it.each([
     '/qhf_static/public/logo.png',
     '/tnqhf_static/public/logo.png',
-    '/qhf_static/public/logo.png?imageMogr2/format/webp',
-    '/qhf_static/public/logo.jpg?x-oss-process=image/resize,m_fill,h_146,w_212',
     '/tnqhf_static/ADMIN/public/logo.svg',
-    '/qhf_static/banner/index-rank.png?imageMogr2/format/webp',
+    '/qhf_static/public/logo.png?2',
   ])('serves %s as an SVG picture', async (url) => {
     const app = await buildTestApp()
     const response = await app.inject(url)
@@ -73,7 +71,7 @@ describe('the picture host', () => {
     const tag = first.headers.etag
     expect(tag).toMatch(/^"[\w-]+"$/)
     const again = await app.inject({
-      url: '/qhf_static/banner/index-rank.png?imageMogr2/format/webp',
+      url: '/qhf_static/banner/index-rank.svg',
       headers: { 'if-none-match': String(tag) },
     })
     expect(again.statusCode).toBe(304)

@@ -321,7 +321,7 @@ describe('GET /api/v1/school/detail', () => {
       for (const path of pictures) {
         const response = await app.inject({ url: `${path}?imageMogr2/format/webp` })
         expect(response.statusCode, path).toBe(200)
-        expect(response.headers['content-type'], path).toContain('image/svg+xml')
+        expect(response.headers['content-type'], path).toBe('image/webp')
       }
     })
 
