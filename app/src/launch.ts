@@ -87,9 +87,9 @@ export function runLaunchSteps(): void {
   })
 }
 
-/** Loads the on-demand packages' screens in idle time, after the home screen is up. */
-export function prefetchPackages(): void {
-  const pending = routes.filter((r) => r.package !== 'main').map((r) => r.component)
+/** Loads `first`, then the on-demand packages' screens, one at a time in idle time, after the home screen is up. */
+export function prefetchPackages(first: readonly (() => Promise<unknown>)[] = []): void {
+  const pending = [...first, ...routes.filter((r) => r.package !== 'main').map((r) => r.component)]
   const idle: (cb: () => void) => void =
     typeof window !== 'undefined' && 'requestIdleCallback' in window
       ? (cb) => window.requestIdleCallback(cb, { timeout: 3000 })

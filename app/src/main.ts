@@ -2,7 +2,7 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import '@/styles/theme.css'
-import { installGlobalComponents } from '@/components-global'
+import { installGlobalComponents, preloadLazyComponents } from '@/components-global'
 import { connectStores, prefetchPackages, runLaunchSteps } from '@/launch'
 import { router } from '@/platform/router'
 import { installWebUi } from '@/platform/ui/web'
@@ -31,7 +31,8 @@ router.setInterceptor(navigationInterceptor)
 
 app.mount('#app')
 runLaunchSteps()
-void router.start().then(() => prefetchPackages())
+// The shared components loaded on first use come first: most screens draw one of them.
+void router.start().then(() => prefetchPackages([preloadLazyComponents]))
 
 // A read-only view of the page stack for diagnostics and the end-to-end suite.
 Object.defineProperty(window, '__qhf', {
