@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { layoutUnits } from './build/layout-units.ts'
+import { extractInlineFonts } from './build/inline-fonts.ts'
 import { precompress } from './build/precompress.ts'
 
 const apiTarget = process.env.QHF_API_PROXY ?? 'http://127.0.0.1:8080'
@@ -15,7 +16,7 @@ export default defineConfig({
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   css: {
-    postcss: { plugins: [layoutUnits()] },
+    postcss: { plugins: [layoutUnits(), extractInlineFonts()] },
   },
   server: {
     host: '127.0.0.1',
