@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { setClipboardImpl, webClipboard } from '@/platform/clipboard'
 import type { HttpRequest } from '@/platform/http'
+import { settings } from '@/settings'
 import { freshApp, installHttp, installUi, ok, pageQueries } from '../../support/harness'
 import { installFiles, picked } from '../../support/fake-files'
 import { closeStack, openStack, settle, tap, topRoute } from '../../support/page-stack'
@@ -59,6 +61,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   vi.useRealTimers()
+  setClipboardImpl(webClipboard)
   await closeStack()
 })
 
@@ -120,6 +123,16 @@ describe('the feedback form', () => {
       'blob:d.png',
     ])
     expect(find('picture-add')?.textContent?.replace(/\s/g, '')).toBe('3/4')
+  })
+
+  it('copies the support address when it is tapped', async () => {
+    const copied: string[] = []
+    setClipboardImpl({ setText: async (text) => void copied.push(text), getText: async () => '' })
+    await open()
+    expect(find('email')?.textContent?.trim()).toBe(settings.supportEmail)
+    await tap(find('email'))
+    expect(copied).toEqual([settings.supportEmail])
+    expect(toastTexts()).toEqual(['复制成功'])
   })
 
   it('refuses pictures of other types and of 5 MB or more with their toasts', async () => {
