@@ -10,11 +10,11 @@ import Type, { type Static } from 'typebox'
  * carries it as decimal digits, and the server refuses anything else (a
  * sign, a fraction, letters, or a value above 2147483647) with its own
  * message. `appType` is the platform name the system reports
- * ("android", "ios" or "web").
+ * ("android", "ios" or "web"); without one nothing is offered.
  */
 export const VersionCheckQuery = Type.Object({
   code: Type.Unsafe<number>(Type.String({ maxLength: 32 })),
-  appType: Type.String({ minLength: 1, maxLength: 20 }),
+  appType: Type.Optional(Type.String({ minLength: 1, maxLength: 20 })),
 })
 export type VersionCheckQuery = Static<typeof VersionCheckQuery>
 

@@ -6,9 +6,10 @@ import { ApiFailure, Status, ok } from '../http/envelope'
 /** The installed version code as the query carries it: decimal digits only, no sign or fraction. */
 export function versionCode(raw: unknown): number {
   const text = typeof raw === 'number' ? String(raw) : raw
-  if (typeof text !== 'string' || !/^\d+$/.test(text)) {
-    throw new ApiFailure(Status.badRequest, '参数错误：code 必须是不小于 0 的整数')
-  }
+  if (typeof text === 'string' && /^-\d+$/.test(text))
+    throw new ApiFailure(Status.badRequest, '参数错误：code 不能小于 0')
+  if (typeof text !== 'string' || !/^\d+$/.test(text))
+    throw new ApiFailure(Status.badRequest, '参数错误：code 必须是整数')
   const code = Number(text)
   if (code > MAX_VERSION_CODE) throw new ApiFailure(Status.badRequest, `参数错误：code 不能大于 ${MAX_VERSION_CODE}`)
   return code
@@ -33,7 +34,9 @@ export const versionRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { querystring: VersionCheckQuery, response: { 200: EnvelopeOf(VersionCheckData) } } },
     async (request) => {
       const code = versionCode(request.query.code)
-      const update = await findPendingUpdate(app.db, request.query.appType, code)
+      const { appType } = request.query
+      // Without a platform there is nothing to offer.
+      const update = appType === undefined ? null : await findPendingUpdate(app.db, appType, code)
       return ok(update ? toAppVersion(update) : null)
     },
   )

@@ -61,6 +61,12 @@ describe('/version/check', () => {
     expect(await check(app, query)).toEqual({ status: 200, msg: 'ok', data: null })
   })
 
+  it('offers nothing to a check that names no platform', async () => {
+    const app = await appWith([release({ code: 1216 })])
+
+    expect(await check(app, 'code=1215')).toEqual({ status: 200, msg: 'ok', data: null })
+  })
+
   it('answers null while no version is published', async () => {
     const app = await appWith([])
 
@@ -84,15 +90,15 @@ describe('/version/check', () => {
   })
 
   it.each([
-    ['letters', 'code=abc&appType=android', '参数错误：code 必须是不小于 0 的整数'],
-    ['a negative number', 'code=-1&appType=android', '参数错误：code 必须是不小于 0 的整数'],
-    ['a fraction', 'code=12.5&appType=android', '参数错误：code 必须是不小于 0 的整数'],
-    ['an exponent', 'code=1e3&appType=android', '参数错误：code 必须是不小于 0 的整数'],
-    ['an empty code', 'code=&appType=android', '参数错误：code 必须是不小于 0 的整数'],
+    ['letters', 'code=abc&appType=android', '参数错误：code 必须是整数'],
+    ['a negative number', 'code=-1&appType=android', '参数错误：code 不能小于 0'],
+    ['a fraction', 'code=12.5&appType=android', '参数错误：code 必须是整数'],
+    ['an exponent', 'code=1e3&appType=android', '参数错误：code 必须是整数'],
+    ['an empty code', 'code=&appType=android', '参数错误：code 必须是整数'],
+    ['letters without a platform', 'code=abc', '参数错误：code 必须是整数'],
     ['a code above the largest version code', 'code=2147483648&appType=android', '参数错误：code 不能大于 2147483647'],
     ['a huge code', `code=${'9'.repeat(30)}&appType=android`, '参数错误：code 不能大于 2147483647'],
     ['no code', 'appType=android', '参数错误：缺少 code'],
-    ['no platform', 'code=1215', '参数错误：缺少 appType'],
     ['an empty platform', 'code=1215&appType=', '参数错误：appType 不能为空'],
   ])('refuses %s with 400 naming the field', async (_case, query, msg) => {
     const app = await appWith([release({ code: 1216 })])
