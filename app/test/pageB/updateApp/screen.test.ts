@@ -148,6 +148,20 @@ describe('the update dialog', () => {
   })
 })
 
+describe('leaving the screen another way', () => {
+  it.each([
+    ['forcibly', 1],
+    ['optional', 0],
+  ])('a %s update quits the app that many times', async (type, quits) => {
+    await openWith(record({ type }))
+
+    await router.reLaunch(`/${HOME}`)
+    await settle()
+
+    expect(quit).toHaveBeenCalledTimes(quits)
+  })
+})
+
 describe('a package download', () => {
   it('moves the bar with each report and installs once the file is in', async () => {
     await openWith(record())
