@@ -1,6 +1,7 @@
 // What the frame-time benchmarks share: the server over a fresh sample database serving
 // app/dist on a free port, a phone-sized Chromium page past the guide, and the frame figures.
 import { spawn } from 'node:child_process'
+import { randomBytes } from 'node:crypto'
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
@@ -68,6 +69,10 @@ export async function withServedApp({ name, sample }, measure) {
       QHF_SAMPLE: sample,
       QHF_STATIC_DIR: dist,
       NODE_ENV: 'production',
+      // A production server refuses the development upload secret; each run gets its own.
+      QHF_UPLOAD_SECRET: randomBytes(24).toString('base64url'),
+      QHF_UPLOADS_DIR: join(dataDir, 'uploads'),
+      QHF_PICTURE_CACHE_DIR: join(dataDir, 'pictures'),
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   })
