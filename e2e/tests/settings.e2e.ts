@@ -8,6 +8,8 @@ const MINE = 'pages/mine/mine'
 const SETTINGS = 'pageB/setUp/index'
 const ABOUT = 'pageB/setUp/about'
 const LOG_OFF = 'pageB/setUp/logOff'
+const UPDATE = 'pageB/updateApp/index'
+const HOME = 'pages/index/index'
 
 let browser: Browser
 
@@ -131,6 +133,66 @@ describe('settings and account removal', () => {
     await expect(page.locator('[data-row="province"] [data-mark="lock"]').count()).resolves.toBe(0)
     await screenshot(page, 'profile-editor-new-member')
     await expectAccessible(page, 'profile editor of the new member')
+    await context.close()
+  })
+
+  it.each([
+    ['an optional package', { type: 'optional', downloadUrl: '/qhf_static/update/qhf1300.wgt' }],
+    ['a forced web page', { type: 'forcibly', downloadUrl: 'https://news.example/qhf/1300.html' }],
+  ] as const)('the home offers %s on the update screen', async (kind, version) => {
+    const context = await phoneContext(browser, { noFirst: '1' })
+    const page = await context.newPage()
+    // The version check answers a published record; the package itself is 200 KB of bytes.
+    const record = { name: '青禾帆 1.3.0', code: 1300, info: '志愿表风险评测更清楚\n修复已知问题', ...version }
+    await page.route('**/version/check**', (route) => route.fulfill({ json: { status: 200, msg: 'ok', data: record } }))
+    const packageBytes = Buffer.alloc(200 * 1024, 7)
+    await page.route('**/qhf_static/update/qhf1300.wgt', (route) =>
+      route.fulfill({ status: 200, body: packageBytes, headers: { 'content-type': 'application/octet-stream' } }),
+    )
+    await page.goto(appUrl(`#/${HOME}`))
+    await waitForRoute(page, `/${UPDATE}`)
+    const update = screenOf(page, UPDATE)
+    const dialog = update.getByRole('dialog', { name: '青禾帆 1.3.0' })
+    await dialog.waitFor()
+    await expect(dialog.innerText()).resolves.toContain('v1300')
+    await expect(dialog.innerText()).resolves.toContain('修复已知问题')
+    await expect(dialog.locator('[data-mark="update-progress"]').count()).resolves.toBe(0)
+    await screenshot(page, `update-${version.type}`)
+    await expectAccessible(page, `update screen (${kind})`)
+
+    if (version.type === 'optional') {
+      await dialog.getByRole('button', { name: '立即更新' }).click()
+      // A browser tab downloads the package for real and says plainly that it cannot install it.
+      await page.getByText('当前环境不支持安装应用').waitFor()
+      await dialog.getByRole('button', { name: '安装应用' }).waitFor()
+      await expect(dialog.locator('[data-mark="update-percent"]').innerText()).resolves.toBe('100%')
+      await expect(dialog.getByRole('progressbar').getAttribute('aria-valuenow')).resolves.toBe('100')
+      await screenshot(page, 'update-downloaded')
+      await expectAccessible(page, 'update screen, downloaded')
+      await dialog.getByRole('button', { name: '稍后再说' }).click()
+      await waitForRoute(page, `/${HOME}`)
+    } else {
+      await context.route('https://news.example/**', (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<title>青禾帆 1.3.0</title>' }),
+      )
+      const opened = context.waitForEvent('page')
+      await dialog.getByRole('button', { name: '立即更新' }).click()
+      const tab = await opened
+      await tab.waitForLoadState()
+      expect(tab.url()).toBe(version.downloadUrl)
+      await tab.close()
+      // A forced update stays: the back key does not leave it and a tab cannot quit itself.
+      await expect(dialog.getByRole('button', { name: '稍后再说' }).count()).resolves.toBe(0)
+      // The browser's back button is the back key of a tab: it does not leave the screen either.
+      await page.goBack()
+      await page.getByText('再按一次退出应用').waitFor()
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as { __qhf: { stack(): string[] } }).__qhf.stack().at(-1)))
+        .toBe(UPDATE)
+      await dialog.getByRole('button', { name: '退出应用' }).click()
+      await page.getByText('网页版无法自动退出，请直接关闭页面').waitFor()
+      await waitForRoute(page, `/${UPDATE}`)
+    }
     await context.close()
   })
 })
