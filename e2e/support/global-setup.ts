@@ -43,6 +43,8 @@ declare module 'vitest' {
     chromiumPath: string
     smsCode: string
     a11yReport: string
+    /** The server's database, for tests that run the operators' command against it. */
+    dbFile: string
   }
 }
 
@@ -86,6 +88,7 @@ export default async function setup(project: TestProject) {
   project.provide('chromiumPath', chromiumPath)
   project.provide('smsCode', SMS_CODE)
   project.provide('a11yReport', a11yReport)
+  project.provide('dbFile', join(dataDir, 'e2e.sqlite'))
 
   return async () => {
     child.kill('SIGTERM')
