@@ -1,8 +1,7 @@
-import { isAbsolute, resolve } from 'node:path'
 import { createDb, openSqlite } from '../db/connection'
 import { migrate } from '../db/migrate'
-import { loadSettings, SettingsError } from '../settings'
 import { runContentImport } from './content/cli'
+import { readImportArgs } from './import-args'
 import { checkFiles, formatImportError, importFiles, ImportFolderError, readFolder, type ImportResult } from './import'
 
 /*
@@ -19,25 +18,9 @@ const usage = 'usage: npm run import -- <folder> [--check]\n       npm run impor
 
 async function main(argv: readonly string[]): Promise<number> {
   if (argv[0] === 'content') return runContentImport(argv.slice(1))
-  const check = argv.includes('--check')
-  const rest = argv.filter((arg) => arg !== '--check')
-  if (rest.length !== 1 || rest[0].startsWith('-')) {
-    console.error(usage)
-    return 2
-  }
-  // npm runs workspace scripts in the workspace folder; a relative folder means one relative to where npm was started.
-  const folder = isAbsolute(rest[0]) ? rest[0] : resolve(process.env.INIT_CWD ?? process.cwd(), rest[0])
-
-  let dbFile: string
-  try {
-    dbFile = loadSettings().dbFile
-  } catch (error) {
-    if (error instanceof SettingsError) {
-      console.error(`Cannot import: ${error.message}`)
-      return 2
-    }
-    throw error
-  }
+  const args = readImportArgs(argv, usage)
+  if (typeof args === 'number') return args
+  const { folder, check, dbFile } = args
 
   let files: Map<string, Uint8Array>
   try {

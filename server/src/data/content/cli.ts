@@ -1,7 +1,6 @@
-import { isAbsolute, resolve } from 'node:path'
 import { createDb, openSqlite } from '../../db/connection'
 import { migrate } from '../../db/migrate'
-import { loadSettings, SettingsError } from '../../settings'
+import { readImportArgs } from '../import-args'
 import { formatContentFault } from './faults'
 import { ContentFolderError, importContentFolder } from './index'
 
@@ -14,24 +13,9 @@ const usage = 'usage: npm run import -- content <folder> [--check]'
  * nothing. Exit code 0 on success, 1 on faults, 2 on a usage error.
  */
 export async function runContentImport(argv: readonly string[]): Promise<number> {
-  const check = argv.includes('--check')
-  const rest = argv.filter((arg) => arg !== '--check')
-  if (rest.length !== 1 || rest[0].startsWith('-')) {
-    console.error(usage)
-    return 2
-  }
-  const folder = isAbsolute(rest[0]) ? rest[0] : resolve(process.env.INIT_CWD ?? process.cwd(), rest[0])
-
-  let dbFile: string
-  try {
-    dbFile = loadSettings().dbFile
-  } catch (error) {
-    if (error instanceof SettingsError) {
-      console.error(`Cannot import: ${error.message}`)
-      return 2
-    }
-    throw error
-  }
+  const args = readImportArgs(argv, usage)
+  if (typeof args === 'number') return args
+  const { folder, check, dbFile } = args
 
   const sqlite = openSqlite(dbFile)
   const db = createDb(sqlite)
