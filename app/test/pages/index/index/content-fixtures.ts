@@ -1,7 +1,6 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
-import type { ArticleSummary } from '@qhf/contract/records/article'
 import type { PosterSummary } from '@qhf/contract/records/poster'
 import type { UserInfo } from '@/api/types'
 import { installGlobalComponents } from '@/components-global'
@@ -22,21 +21,7 @@ export const CONTENT_SCREENS = [
 
 const Stub = (route: string) => defineComponent({ render: () => h('div', { class: 'stub' }, route) })
 
-export function article(id: number, overrides: Partial<ArticleSummary> = {}): ArticleSummary {
-  return {
-    id,
-    title: `示例文章${id}`,
-    top: 0,
-    articleCategoryName: '',
-    source: '',
-    isShowReleaseAt: 0,
-    releaseAt: 0,
-    view: 0,
-    viewDefault: 0,
-    image: '',
-    ...overrides,
-  }
-}
+export { articleSummary as article } from '../../../support/content-fixtures'
 
 export function poster(id: number, overrides: Partial<PosterSummary> = {}): PosterSummary {
   return { id, image: `/qhf_static/content/poster/p${id}.svg`, title: `示例海报${id}`, views: 100, ...overrides }

@@ -75,7 +75,7 @@ describe('the home news ticker', () => {
     expect(titles.map((title) => [title.tagName, title.textContent?.trim()])).toEqual([
       ['BUTTON', '高校专项计划开始报名'],
       ['BUTTON', '志愿填报系统开放时间'],
-      ['BUTTON', '示例文章73'],
+      ['BUTTON', '示例资讯73'],
     ])
     await tap(titles[1])
     expect(topPage()?.route).toBe('pageA/information/detail')
