@@ -71,6 +71,9 @@ export default async function setup(project: TestProject) {
       QHF_SEED: '7',
       QHF_SMS_FIXED_CODE: SMS_CODE,
       QHF_STATIC_DIR: staticDir,
+      // Uploaded pictures and picture copies stay in the run's own folder.
+      QHF_UPLOADS_DIR: join(dataDir, 'uploads'),
+      QHF_PICTURE_CACHE_DIR: join(dataDir, 'pictures'),
       NODE_ENV: 'test',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
