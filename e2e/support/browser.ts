@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { inject } from 'vitest'
 
 export const PHONE = { width: 390, height: 844 }
@@ -53,6 +53,18 @@ export function appUrl(hash = ''): string {
 /** Waits until the address shows the given route (hash without the leading "#"). */
 export async function waitForRoute(page: Page, route: string, timeout = 10_000): Promise<void> {
   await page.waitForFunction((r) => decodeURI(location.hash) === `#${r}`, route, { timeout })
+}
+
+/** The screen of `route` ("pageA/x") in the page stack; lower pages of the stack stay in the document. */
+export function screenOf(page: Page, route: string): Locator {
+  return page.locator(`.qhf-page[data-route="${route.replace(/^\//, '')}"]`)
+}
+
+/** Waits until the address shows the screen of `route` ("pageA/x" or "/pageA/x"), whatever its query. */
+export async function waitForScreen(page: Page, route: string, timeout = 10_000): Promise<void> {
+  await page.waitForFunction((r) => decodeURI(location.hash).split('?')[0] === `#/${r}`, route.replace(/^\//, ''), {
+    timeout,
+  })
 }
 
 export async function screenshot(page: Page, name: string): Promise<string> {

@@ -1,7 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
 import { expectAccessible } from '../support/a11y'
-import { appUrl, launchBrowser, phoneContext, screenshot, waitForRoute } from '../support/browser'
+import {
+  appUrl,
+  launchBrowser,
+  phoneContext,
+  screenOf,
+  screenshot,
+  waitForRoute,
+  waitForScreen,
+} from '../support/browser'
 import { JIANGSU_PHYSICS, signInWithProfile } from '../support/session'
 
 let browser: Browser
@@ -15,19 +23,15 @@ afterAll(async () => {
 })
 
 const HOME = 'pages/index/index'
-const screenOf = (page: Page, route: string) => page.locator(`.qhf-page[data-route="${route}"]`).last()
-
-/** The address shows the screen, whatever its query. */
-async function waitForScreen(page: Page, route: string): Promise<void> {
-  await page.waitForFunction((r) => decodeURI(location.hash).split('?')[0] === `#/${r}`, route)
-}
-
 async function back(page: Page, from: string, to: string): Promise<void> {
-  await screenOf(page, from).getByRole('button', { name: '返回' }).first().click()
+  await lastScreenOf(page, from).getByRole('button', { name: '返回' }).first().click()
   await waitForScreen(page, to)
 }
 
 const titleOf = async (entry: Locator) => (await entry.innerText()).replace(/\s+/g, '')
+
+/** The newest screen of `route`: the journey opens some screens twice. */
+const lastScreenOf = (page: Page, route: string) => screenOf(page, route).last()
 
 describe('the content journey', () => {
   it('reads the news from home, shares an article, searches the list, opens a poster and plays a lecture', async () => {
@@ -37,7 +41,7 @@ describe('the content journey', () => {
     const page = await context.newPage()
     await page.goto(appUrl())
     await waitForRoute(page, `/${HOME}`)
-    const home = screenOf(page, HOME)
+    const home = lastScreenOf(page, HOME)
 
     // The home screen: the ticker under the quick links, the posters and the filling tips in the feed.
     const ticker = home.locator('[data-mark="widget-ticker"]')
@@ -62,7 +66,7 @@ describe('the content journey', () => {
     await second.focus()
     await second.click()
     await waitForScreen(page, 'pageA/information/detail')
-    const reader = screenOf(page, 'pageA/information/detail')
+    const reader = lastScreenOf(page, 'pageA/information/detail')
     await reader.locator('[data-mark="content"]').waitFor()
     expect((await reader.innerText()).replace(/\s+/g, '')).toContain(headline)
     await screenshot(page, 'content-article')
@@ -87,7 +91,7 @@ describe('the content journey', () => {
     await screenshot(page, 'content-home-popular')
     await popular.locator('[data-mark="articles-heading"]').click()
     await waitForScreen(page, 'pageA/information/list')
-    const list = screenOf(page, 'pageA/information/list')
+    const list = lastScreenOf(page, 'pageA/information/list')
     await list.locator('[data-mark="article-entry"]').first().waitFor()
     await screenshot(page, 'content-list')
     await expectAccessible(page, 'article list')
@@ -103,7 +107,7 @@ describe('the content journey', () => {
     const word = listedTitle.trim().slice(0, 2)
     await list.locator('[data-mark="open-search"]').click()
     await waitForScreen(page, 'pageA/information/search')
-    const search = screenOf(page, 'pageA/information/search')
+    const search = lastScreenOf(page, 'pageA/information/search')
     await search.locator('[data-mark="search-input"] input').fill(word)
     await search.locator('[data-mark="search-input"] input').press('Enter')
     const results = search.locator('[data-mark="result"]')
@@ -114,7 +118,7 @@ describe('the content journey', () => {
     const found = await titleOf(results.first())
     await results.first().click()
     await waitForScreen(page, 'pageA/information/detail')
-    const foundReader = screenOf(page, 'pageA/information/detail')
+    const foundReader = lastScreenOf(page, 'pageA/information/detail')
     await foundReader.locator('[data-mark="content"]').waitFor()
     expect((await foundReader.innerText()).replace(/\s+/g, '')).toContain(found)
     await back(page, 'pageA/information/detail', 'pageA/information/search')
@@ -127,7 +131,7 @@ describe('the content journey', () => {
     await poster.scrollIntoViewIfNeeded()
     await poster.click()
     await waitForScreen(page, 'pageA/information/poster/detail')
-    const posterScreen = screenOf(page, 'pageA/information/poster/detail')
+    const posterScreen = lastScreenOf(page, 'pageA/information/poster/detail')
     await posterScreen.locator('[data-mark="poster-body"]').waitFor()
     expect(await titleOf(posterScreen.locator('[data-mark="poster-title"]'))).toBe(posterTitle)
     await screenshot(page, 'content-poster')
@@ -140,13 +144,13 @@ describe('the content journey', () => {
     // The carousel moves by itself: the slide is tapped wherever it stands.
     await banner.dispatchEvent('click')
     await waitForScreen(page, 'pageB/videos/index')
-    const collection = screenOf(page, 'pageB/videos/index')
+    const collection = lastScreenOf(page, 'pageB/videos/index')
     const clip = collection.locator('[data-mark="video-card"]').first()
     await clip.waitFor()
     await screenshot(page, 'content-videos')
     await clip.click()
     await waitForScreen(page, 'pageB/videos/detail')
-    const player = screenOf(page, 'pageB/videos/detail')
+    const player = lastScreenOf(page, 'pageB/videos/detail')
     const video = player.locator('[data-mark="player-video"]')
     await video.waitFor()
     // Chromium without a user gesture plays muted clips only.

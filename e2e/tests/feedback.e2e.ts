@@ -1,8 +1,8 @@
 import { resolve } from 'node:path'
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import type { Browser } from 'playwright-core'
 import { expectAccessible } from '../support/a11y'
-import { appUrl, launchBrowser, phoneContext, screenshot, waitForRoute } from '../support/browser'
+import { appUrl, launchBrowser, phoneContext, screenOf, screenshot, waitForRoute } from '../support/browser'
 import { signInWithProfile } from '../support/session'
 
 const MINE = 'pages/mine/mine'
@@ -20,8 +20,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close()
 })
-
-const screenOf = (page: Page, route: string) => page.locator(`.qhf-page[data-route="${route}"]`)
 
 describe('feedback', () => {
   it('sends a feedback with two pictures from the personal centre', async () => {

@@ -100,7 +100,9 @@ describe('the hub of a new user', () => {
     await waitForRoute(page, HOME)
 
     const tabs = mark(page, 'tabbar-entry')
-    expect(await tabs.allInnerTexts()).toEqual(['首页', '查大学', '志愿表', '我的'])
+    expect(await tabs.locator('.my-tabbar__text').allInnerTexts()).toEqual(['首页', '查大学', '志愿表', '我的'])
+    // A new member's welcome message waits unread.
+    await expect.poll(() => mark(page, 'tabbar-badge').innerText()).toBe('1')
     await tabs.nth(3).click()
     await waitForRoute(page, '/pages/mine/mine')
     await mark(page, 'mine-user').waitFor()

@@ -1,7 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import type { Browser } from 'playwright-core'
 import { expectAccessible } from '../support/a11y'
-import { appUrl, launchBrowser, phoneContext, screenshot, waitForRoute } from '../support/browser'
+import {
+  appUrl,
+  launchBrowser,
+  phoneContext,
+  screenOf,
+  screenshot,
+  waitForRoute,
+  waitForScreen,
+} from '../support/browser'
 
 let browser: Browser
 
@@ -12,12 +20,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close()
 })
-
-const screenOf = (page: Page, route: string) => page.locator(`.qhf-page[data-route="${route}"]`)
-
-async function waitForScreen(page: Page, route: string): Promise<void> {
-  await page.waitForFunction((r) => decodeURI(location.hash).split('?')[0] === `#${r}`, route)
-}
 
 describe('posters', () => {
   it('opens the knowledge base on a type tab, reads a poster and opens its share sheet', async () => {

@@ -4,7 +4,7 @@ import { promisify } from 'node:util'
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { expectAccessible } from '../support/a11y'
-import { appUrl, launchBrowser, phoneContext, screenshot, waitForRoute } from '../support/browser'
+import { appUrl, launchBrowser, phoneContext, screenOf, screenshot, waitForRoute } from '../support/browser'
 import { signInWithProfile } from '../support/session'
 
 const HOME = 'pages/index/index'
@@ -30,8 +30,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close()
 })
-
-const screenOf = (page: Page, route: string) => page.locator(`.qhf-page[data-route="${route}"]`)
 
 /** The operators' command, run as an operator would, against the server's own database. */
 async function admin(...args: string[]): Promise<string> {

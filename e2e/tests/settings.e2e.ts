@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { expectAccessible } from '../support/a11y'
-import { appUrl, launchBrowser, phoneContext, screenshot, waitForRoute } from '../support/browser'
+import { appUrl, launchBrowser, phoneContext, screenOf, screenshot, waitForRoute } from '../support/browser'
 import { fillJiangsuProfile, signInBySms } from '../support/flows'
 
 const MINE = 'pages/mine/mine'
@@ -20,8 +20,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close()
 })
-
-const screenOf = (page: Page, route: string) => page.locator(`.qhf-page[data-route="${route}"]`)
 
 async function openRoute(page: Page, route: string): Promise<void> {
   await page.evaluate((r) => {
