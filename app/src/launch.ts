@@ -3,12 +3,14 @@ import { app as platformApp } from '@/platform/app'
 import { network } from '@/platform/network'
 import { push, type PushMessage } from '@/platform/push'
 import { system } from '@/platform/system'
-import { routeAddress, routes } from '@/routes'
+import type { RouteRecord } from '@/platform/router/types'
+import { routeAddress, routes, type RoutePath } from '@/routes'
 import { useCacheStore } from '@/stores/cache'
 import { useDictStore } from '@/stores/dict'
 import { logOutWhenSignInEnds, useUserStore } from '@/stores/user'
 import { devLog } from '@/utils/log'
-import { setAnswerCache } from '@/utils/request'
+import { bus } from '@/utils/events'
+import { readToken, setAnswerCache } from '@/utils/request'
 import { setProfileCheck } from '@/utils/session'
 import { tools } from '@/utils/tools'
 
@@ -87,20 +89,88 @@ export function runLaunchSteps(): void {
   })
 }
 
-/** Loads `first`, then the on-demand packages' screens, one at a time in idle time, after the home screen is up. */
-export function prefetchPackages(first: readonly (() => Promise<unknown>)[] = []): void {
-  const pending = [...first, ...routes.filter((r) => r.package !== 'main').map((r) => r.component)]
-  const idle: (cb: () => void) => void =
-    typeof window !== 'undefined' && 'requestIdleCallback' in window
-      ? (cb) => window.requestIdleCallback(cb, { timeout: 3000 })
-      : (cb) => setTimeout(cb, 200)
-  const next = () => {
-    const load = pending.shift()
-    if (!load) return
-    load().then(
-      () => idle(next),
-      () => idle(next),
-    )
+/**
+ * Screens one tap away from a first screen: its tab bar, entries, links and cards, and the
+ * quick links the demo server configures. A screen not listed gets none fetched ahead.
+ */
+const ONE_TAP: Partial<Record<RoutePath, readonly RoutePath[]>> = {
+  '/pages/index/index': [
+    '/pages/mine/mine',
+    '/pageA/school/list',
+    '/pageA/volunteer/list',
+    '/pageA/choosing/list',
+    '/pageA/search/index',
+    '/pageA/user/fractionInfo',
+    '/pageA/login/index',
+    '/pageA/scoreLine/index',
+    '/pageA/gradeRanking/index',
+    '/pageA/major/list',
+    '/pageA/schedule/index',
+    '/pageA/equalRecruit/index',
+    '/pageA/school/ranking/list',
+    '/pageA/school/ranking/detail',
+    '/pageA/information/list',
+    '/pageA/information/detail',
+    '/pageA/information/xiaozhishi',
+    '/pageA/information/poster/list',
+    '/pageA/information/poster/detail',
+    '/pages/webview/index',
+  ],
+}
+
+/** The records of the screens one tap away from `shown` (a route path, with or without its slash). */
+export function oneTapRoutes(shown: string | undefined): RouteRecord[] {
+  if (!shown) return []
+  const targets = ONE_TAP[`/${shown.replace(/^\/+/, '')}` as RoutePath] ?? []
+  return targets.flatMap((target) => routes.filter((record) => `/${record.path}` === target))
+}
+
+/** How long the first screen's data may take before prefetching goes ahead without it. */
+export const FIRST_DATA_WAIT = 8000
+
+/**
+ * Resolves when the first screen has its first data: with a stored sign-in the loaded record
+ * (the home loads the rest after it), without one at once. Listen before the router starts.
+ */
+export function firstScreenData(): Promise<void> {
+  if (!readToken()) return Promise.resolve()
+  return new Promise((resolve) => {
+    const stop = bus.on('userInfoUpdata', () => {
+      stop()
+      resolve()
+    })
+  })
+}
+
+function whenIdle(cb: () => void): void {
+  if (typeof window !== 'undefined' && 'requestIdleCallback' in window)
+    window.requestIdleCallback(cb, { timeout: 3000 })
+  else setTimeout(cb, 200)
+}
+
+export interface PrefetchOptions {
+  /** The first screen's first data (at most FIRST_DATA_WAIT is waited for it). */
+  ready?: Promise<unknown>
+  /** The route of the screen shown once that data is there. */
+  shown?: () => string | undefined
+}
+
+/**
+ * Once the first screen has its data and the browser is idle, loads `first`, then the screens
+ * one tap away from the shown screen, one at a time in idle time. Resolves when all are done.
+ */
+export async function prefetchPackages(
+  first: readonly (() => Promise<unknown>)[] = [],
+  { ready = Promise.resolve(), shown = () => undefined }: PrefetchOptions = {},
+): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const waited = new Promise<void>((resolve) => (timer = setTimeout(resolve, FIRST_DATA_WAIT)))
+  await Promise.race([ready.catch(() => undefined), waited])
+  clearTimeout(timer)
+  await new Promise<void>((resolve) => whenIdle(resolve))
+  const pending = [...first, ...oneTapRoutes(shown()).map((record) => record.component)]
+  for (const load of pending) {
+    await load().catch(() => undefined)
+    await new Promise<void>((resolve) => whenIdle(resolve))
   }
-  idle(next)
 }

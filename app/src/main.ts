@@ -3,7 +3,8 @@ import { createPinia } from 'pinia'
 import App from './App.vue'
 import '@/styles/theme.css'
 import { installGlobalComponents, preloadLazyComponents } from '@/components-global'
-import { connectStores, prefetchPackages, runLaunchSteps } from '@/launch'
+import { connectStores, firstScreenData, prefetchPackages, runLaunchSteps } from '@/launch'
+import { firstScreen } from '@/pages/init/first-screen'
 import { router } from '@/platform/router'
 import { installWebUi } from '@/platform/ui/web'
 import { routes, type RoutePath } from '@/routes'
@@ -24,15 +25,22 @@ router.configure({
   // A reloaded or linked screen that needs a profile must see the stored sign-in's record first,
   // or the guard would send a candidate who has a profile to the profile editor.
   beforeStartLink: async () => {
-    if (readToken()) await useUserStore().getUserInfo(undefined, true)
+    // The home, opened under the link, has usually asked for it already: that answer serves.
+    if (readToken()) await useUserStore().ensureUserInfo(true)
   },
 })
 router.setInterceptor(navigationInterceptor)
 
+// The screen the entry screen hands over to is fetched beside the entry screen, not after it.
+const first = routes.find((record) => `/${record.path}` === firstScreen())
+if (first) void first.component().catch(() => undefined)
+
 app.mount('#app')
 runLaunchSteps()
+const firstData = firstScreenData()
+const shown = () => router.getCurrentPages().at(-1)?.route
 // The shared components loaded on first use come first: most screens draw one of them.
-void router.start().then(() => prefetchPackages([preloadLazyComponents]))
+void router.start().then(() => prefetchPackages([preloadLazyComponents], { ready: firstData, shown }))
 
 // A read-only view of the page stack for diagnostics and the end-to-end suite.
 Object.defineProperty(window, '__qhf', {

@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { appState } from '@/app-state'
 import { setNetworkImpl, type NetworkStatus, type NetworkType } from '@/platform/network'
 import { createWebPush, setPushImpl, type WebPush } from '@/platform/push'
-import { handlePushMessage, runLaunchSteps } from '@/launch'
-import { fakeRouter, freshApp, installHttp, installUi, ok } from './support/harness'
+import { FIRST_DATA_WAIT, handlePushMessage, oneTapRoutes, prefetchPackages, runLaunchSteps } from '@/launch'
+import { routes } from '@/routes'
+import { deferred, fakeRouter, freshApp, installHttp, installUi, ok } from './support/harness'
 
 vi.mock('@/platform/router', async () => ({ router: (await import('./support/harness')).fakeRouter.router }))
 
@@ -135,5 +136,87 @@ describe('network at launch', () => {
     net.answerCheck()
     await flush()
     expect(appState.isNetwork).toBe(false)
+  })
+})
+
+describe('prefetching after the first screen', () => {
+  it.each([
+    ['pages/index/index', ['pages/mine/mine', 'pageA/volunteer/list', 'pageA/choosing/list', 'pageA/search/index']],
+    ['/pages/index/index', ['pages/mine/mine']],
+  ])('takes the screens one tap away from %s', (shown, expected) => {
+    const paths = oneTapRoutes(shown).map((r) => r.path)
+    expect(paths).toEqual(expect.arrayContaining(expected))
+    expect(new Set(paths).size).toBe(paths.length)
+    expect(paths.length).toBeLessThan(routes.length / 2)
+    expect(paths).not.toContain('pages/index/index')
+  })
+
+  it.each([['pageA/school/detail'], ['pageB/guide/index'], [undefined]])('takes nothing more from %s', (shown) => {
+    expect(oneTapRoutes(shown)).toEqual([])
+  })
+
+  describe('waiting', () => {
+    let idle: (() => void)[]
+
+    beforeEach(() => {
+      vi.useFakeTimers()
+      idle = []
+      vi.stubGlobal('requestIdleCallback', (cb: () => void) => idle.push(cb))
+    })
+
+    afterEach(() => {
+      vi.unstubAllGlobals()
+      vi.useRealTimers()
+    })
+
+    const runIdle = async () => {
+      for (let i = 0; i < 50 && idle.length > 0; i++) {
+        idle.shift()!()
+        await vi.advanceTimersByTimeAsync(0)
+      }
+    }
+
+    it('loads nothing and picks no screens before the first data and an idle moment', async () => {
+      const data = deferred<void>()
+      const loaded: string[] = []
+      const shared = async () => void loaded.push('shared')
+      const shown = vi.fn(() => 'pageA/school/detail')
+      const done = prefetchPackages([shared], { ready: data.promise, shown })
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(idle).toHaveLength(0)
+      data.resolve()
+      await vi.advanceTimersByTimeAsync(0)
+      expect(loaded).toEqual([])
+      expect(shown).not.toHaveBeenCalled()
+      expect(idle).toHaveLength(1)
+      await runIdle()
+      await done
+      expect(loaded).toEqual(['shared'])
+    })
+
+    it("goes ahead without the first data once the wait is over, taking only the shown screen's neighbours", async () => {
+      const loaded: string[] = []
+      const shown = vi.fn(() => 'pageA/school/detail')
+      const done = prefetchPackages([async () => void loaded.push('shared')], { ready: new Promise(() => {}), shown })
+      await vi.advanceTimersByTimeAsync(FIRST_DATA_WAIT - 1)
+      expect(idle).toHaveLength(0)
+      await vi.advanceTimersByTimeAsync(1)
+      await runIdle()
+      await done
+      expect(loaded).toEqual(['shared'])
+      expect(shown).toHaveBeenCalledOnce()
+    })
+
+    it('keeps going past a part that fails to load', async () => {
+      const loaded: string[] = []
+      const done = prefetchPackages([
+        async () => Promise.reject(new Error('offline')),
+        async () => void loaded.push('b'),
+      ])
+      await vi.advanceTimersByTimeAsync(0)
+      await runIdle()
+      await done
+      expect(loaded).toEqual(['b'])
+    })
   })
 })

@@ -30,17 +30,15 @@ function readStored(): Dictionary | undefined {
 }
 
 /**
- * The server's dictionary of coded values. The stored copy gives labels at once on a
- * later launch; the server's copy replaces it once per process.
+ * The server's dictionary of coded values. A later launch reads the stored copy and gives
+ * labels at once while the server's copy is fetched in the background and replaces it (once
+ * per process); only a launch with nothing stored waits for the server.
  */
 export const useDictStore = defineStore('dict', () => {
   const dict = shallowRef<Dictionary | undefined>(undefined)
   let loading: Promise<void> | undefined
 
-  function init(): Promise<void> {
-    if (dict.value) return loading ?? Promise.resolve()
-    if (loading) return loading
-    dict.value = readStored()
+  function refresh(): Promise<void> {
     loading = getDictionariesList()
       .then((answer) => {
         if (!answer) return
@@ -53,6 +51,15 @@ export const useDictStore = defineStore('dict', () => {
         if (!dict.value) loading = undefined
       })
     return loading
+  }
+
+  /** Resolves once labels can be read: at once with a copy in memory or in storage. */
+  function init(): Promise<void> {
+    if (!dict.value) dict.value = readStored()
+    const pending = loading ?? refresh()
+    if (!dict.value) return pending
+    pending.catch(() => undefined)
+    return Promise.resolve()
   }
 
   /** A value-to-label map of one type; later entries with the same value win. */

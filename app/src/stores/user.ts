@@ -39,6 +39,7 @@ export const useUserStore = defineStore('user', () => {
    * computed for the previous profile.
    */
   function update(record?: UserRecord | UserInfo | null): void {
+    loadedFor = undefined
     userInfo.value = record ? normalise(record) : undefined
     useCacheStore().clearCache()
     bus.emit('userInfoUpdata', { info: userInfo.value })
@@ -48,22 +49,49 @@ export const useUserStore = defineStore('user', () => {
     storage.set('token', token ?? '')
   }
 
+  /** The load last sent while it is on its way, with the token it was sent for. */
+  let onItsWay: { token: string; answer: Promise<boolean> } | undefined
+  /** The token the record in memory was loaded for. */
+  let loadedFor: string | undefined
+
   /**
    * Loads the record when a token is stored; `done` runs after a successful load.
    * A failed load clears the record but keeps the token (unless the failure itself
    * ended the sign-in). Resolves true when the record arrived.
    */
-  async function getUserInfo(done?: () => void, quiet = false): Promise<boolean> {
+  function getUserInfo(done?: () => void, quiet = false): Promise<boolean> {
     const token = storage.get<unknown>('token')
-    if (typeof token !== 'string' || token === '') return false
-    const answer = await getMemberInfo({}, quiet)
-    if (!answer) {
-      update()
-      return false
+    if (typeof token !== 'string' || token === '') return Promise.resolve(false)
+    const answer = getMemberInfo({}, quiet).then((received) => {
+      if (!received) {
+        update()
+        return false
+      }
+      update(received.data)
+      loadedFor = token
+      done?.()
+      return true
+    })
+    const load = { token, answer }
+    onItsWay = load
+    const arrived = () => {
+      if (onItsWay === load) onItsWay = undefined
     }
-    update(answer.data)
-    done?.()
-    return true
+    answer.then(arrived, arrived)
+    return answer
+  }
+
+  /**
+   * The record of the stored sign-in without asking twice: a record already loaded for the
+   * token, or the load on its way for it, serves; otherwise it loads. Resolves true when a
+   * record is there.
+   */
+  function ensureUserInfo(quiet = false): Promise<boolean> {
+    const token = storage.get<unknown>('token')
+    if (typeof token !== 'string' || token === '') return Promise.resolve(false)
+    if (userInfo.value && loadedFor === token) return Promise.resolve(true)
+    if (onItsWay?.token === token) return onItsWay.answer
+    return getUserInfo(undefined, quiet)
   }
 
   function logOut(): void {
@@ -84,7 +112,7 @@ export const useUserStore = defineStore('user', () => {
     return firstChoiceSubject(userInfo.value?.memberNemtInfo?.selectSubject, full)
   }
 
-  return { userInfo, update, setToken, getUserInfo, logOut, getSubject, firstChoice }
+  return { userInfo, update, setToken, getUserInfo, ensureUserInfo, logOut, getSubject, firstChoice }
 })
 
 /**

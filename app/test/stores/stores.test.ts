@@ -186,6 +186,46 @@ describe('user store', () => {
     })
   })
 
+  describe('ensureUserInfo', () => {
+    it('shares the load on its way for the same token', async () => {
+      freshApp({ token: 'abc' })
+      const answer = deferred<HttpResponse>()
+      http.respond(() => answer.promise)
+      const user = useUserStore()
+      const first = user.getUserInfo()
+      const shared = user.ensureUserInfo(true)
+      answer.resolve(ok(profileRecord()))
+      expect(await Promise.all([first, shared])).toEqual([true, true])
+      expect(http.sent).toHaveLength(1)
+    })
+
+    it.each([
+      ['a record loaded for the stored token', 'abc', 0],
+      ['a record loaded for another sign-in', 'xyz', 1],
+    ])('with %s sends %i more requests', async (_, tokenNow, more) => {
+      freshApp({ token: 'abc' })
+      http.respond(() => ok(profileRecord()))
+      const user = useUserStore()
+      await user.getUserInfo()
+      storage.set('token', tokenNow)
+      expect(await user.ensureUserInfo()).toBe(true)
+      expect(http.sent).toHaveLength(1 + more)
+    })
+
+    it('asks again once a load has failed, and not at all without a token', async () => {
+      freshApp({ token: 'abc' })
+      http.respond(() => failed(500, '服务繁忙'))
+      const user = useUserStore()
+      await user.getUserInfo()
+      http.respond(() => ok(profileRecord()))
+      expect(await user.ensureUserInfo()).toBe(true)
+      expect(http.sent).toHaveLength(2)
+      user.logOut()
+      expect(await user.ensureUserInfo()).toBe(false)
+      expect(http.sent).toHaveLength(2)
+    })
+  })
+
   it.each([
     [{ is_new: 1, type: 2, subject: '物理/化学-生物' }, '物生化'],
     [{ is_new: 1, type: 2, subject: '历史/政治-地理' }, '历地政'],
@@ -279,6 +319,25 @@ describe('dict store', () => {
     await dict.init()
     expect(http.sent).toHaveLength(1)
     expect(dict.getDict('schoolType', true)['1']).toBe('综合')
+  })
+
+  it.each([
+    ['with a stored copy resolves before', { dict: { schoolType: [{ value: '1', label: '旧' }] } }, true],
+    ['with nothing stored waits for', {}, false],
+  ])('a first call %s the server answers', async (_, stored, early) => {
+    freshApp(stored)
+    const answer = deferred<HttpResponse>()
+    http.respond(() => answer.promise)
+    let ready = false
+    void useDictStore()
+      .init()
+      .then(() => (ready = true))
+    await new Promise((r) => setTimeout(r, 0))
+    expect(ready).toBe(early)
+    answer.resolve(ok(server))
+    await new Promise((r) => setTimeout(r, 0))
+    expect(ready).toBe(true)
+    expect(useDictStore().getDict('schoolType', true)['1']).toBe('综合')
   })
 
   it('sends one request for overlapping calls with nothing stored', async () => {
