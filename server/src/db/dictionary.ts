@@ -1,4 +1,5 @@
 import type { DictionaryEntry } from '@qhf/contract'
+import { sql } from 'kysely'
 import type { Db } from './connection'
 
 export interface DictionaryRow extends DictionaryEntry {
@@ -34,4 +35,13 @@ export async function countDictionaryEntries(db: Db): Promise<number> {
     .select((eb) => eb.fn.countAll<number>().as('count'))
     .executeTakeFirstOrThrow()
   return Number(row.count)
+}
+
+/** A summary of the table that moves with any entry added, removed or changed; one scan of a small table. */
+export async function dictionaryFingerprint(db: Db): Promise<string> {
+  const { rows } = await sql<{ fingerprint: string }>`
+    SELECT count(*) || ':' || ifnull(max(id), 0) || ':' || total(sort) || ':' || total(length(type))
+      || ':' || total(length(value)) || ':' || total(length(label)) || ':' || ifnull(group_concat(label, ''), '') AS fingerprint
+    FROM dictionary`.execute(db)
+  return rows[0].fingerprint
 }

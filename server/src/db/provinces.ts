@@ -1,4 +1,5 @@
 import type { BatchYearGroup, ProvinceBatch } from '@qhf/contract'
+import { sql } from 'kysely'
 import type { Db } from './connection'
 import type { ProvinceTable } from './schema'
 
@@ -32,6 +33,14 @@ const provinceColumns = [
 /** Every province of the exam in display order. */
 export async function listProvinces(db: Db): Promise<ProvinceRecord[]> {
   return db.selectFrom('province').select(provinceColumns).orderBy('sort').orderBy('id').execute()
+}
+
+/** The columns of the province list in its order, as one text: 31 rows. */
+export async function provinceListFingerprint(db: Db): Promise<string> {
+  const { rows } = await sql<{ fingerprint: string }>`
+    SELECT ifnull(group_concat(id || ':' || name || ':' || short_name, '|'), '') AS fingerprint
+    FROM (SELECT id, name, short_name FROM province ORDER BY sort, id)`.execute(db)
+  return rows[0].fingerprint
 }
 
 export async function findProvince(db: Db, id: number): Promise<ProvinceRecord | undefined> {

@@ -1,14 +1,13 @@
 import { Dictionary, EnvelopeOf } from '@qhf/contract'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { listDictionaryEntries } from '../db/dictionary'
-import { ok } from '../http/envelope'
+import { sendTagged } from '../http/tagged-answer'
+import { dictionaryAnswer } from '../reference/dictionary'
 
 export const commonRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get('/common/getDictionariesList', { schema: { response: { 200: EnvelopeOf(Dictionary) } } }, async () => {
-    const dictionary: Dictionary = {}
-    for (const { type, value, label } of await listDictionaryEntries(app.db)) {
-      ;(dictionary[type] ??= []).push({ value, label })
-    }
-    return ok(dictionary)
-  })
+  // Kept as bytes with a tag: the app asks at every launch, and mostly already holds it.
+  app.get(
+    '/common/getDictionariesList',
+    { schema: { response: { 200: EnvelopeOf(Dictionary) } } },
+    async (request, reply) => sendTagged(request, reply, await dictionaryAnswer(app.db)),
+  )
 }

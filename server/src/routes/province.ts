@@ -22,6 +22,8 @@ import {
   type ProvinceRecord,
 } from '../db/provinces'
 import { ApiFailure, Status, ok } from '../http/envelope'
+import { sendTagged } from '../http/tagged-answer'
+import { provinceListAnswer } from '../reference/dictionary'
 
 /**
  * The province a request is about: the one it names, else the signed-in
@@ -50,14 +52,7 @@ export const provinceRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/getProvinceListForNemtInfo',
     { schema: { response: { 200: EnvelopeOf(Type.Array(ProvinceForNemtInfo)) } } },
-    async () =>
-      ok(
-        (await listProvinces(app.db)).map((province) => ({
-          id: province.id,
-          provinceId: province.id,
-          area: { name: province.name, shortName: province.short_name },
-        })),
-      ),
+    async (request, reply) => sendTagged(request, reply, await provinceListAnswer(app.db)),
   )
 
   app.get(
