@@ -21,6 +21,8 @@ import { migrate } from './db/migrate'
 import { compressionOptions } from './http/compression'
 import { ApiFailure, Messages, Status, failure } from './http/envelope'
 import { validationMessage } from './http/validation'
+import { accessLogOptions, registerAccessLog } from './logging/access-log'
+import { loggerOptions } from './logging/logger'
 import { accountRoutes } from './routes/account'
 import { agreementRoutes } from './routes/agreement'
 import { analysisRoutes } from './routes/analysis'
@@ -102,13 +104,12 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<App> {
 
   const app = Fastify({
     // Written in order with the console lines of the start-up, so the address stays the last line.
-    logger: options.logger
-      ? { level: settings.nodeEnv === 'production' ? 'info' : 'debug', stream: process.stdout }
-      : false,
+    logger: options.logger ? loggerOptions(settings) : false,
     genReqId: () => randomUUID(),
-    // Errors are still logged by the error handler, with their request id.
-    logController: new LogController({ disableRequestLogging: !settings.requestLog }),
+    // The access log writes its own line per request (sampled); errors are logged by the error handler.
+    logController: new LogController({ disableRequestLogging: true }),
   }).withTypeProvider<TypeBoxTypeProvider>()
+  registerAccessLog(app, accessLogOptions(settings))
 
   const services = options.services ?? {}
   const clock = services.clock ?? Date.now

@@ -3,6 +3,8 @@ import { fileURLToPath } from 'node:url'
 
 export type SampleSize = 'demo' | 'small'
 export type NodeEnv = 'development' | 'production' | 'test'
+export const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const
+export type LogLevel = (typeof logLevels)[number]
 
 export interface Settings {
   port: number
@@ -22,6 +24,17 @@ export interface Settings {
   nodeEnv: NodeEnv
   /** One log line per request and answer; off by default so the terminal shows what a person needs. */
   requestLog: boolean
+  /** The log's level; null: warn in production, debug elsewhere. */
+  logLevel: LogLevel | null
+  /** The share of requests (0–1) that get an access-log line when requestLog is off. */
+  accessLogSample: number
+  /** Requests taking at least this many ms always get an access-log line. */
+  slowRequestMs: number
+  /** Absolute path of the log file, rotated by size; null: the terminal. */
+  logFile: string | null
+  logFileMaxBytes: number
+  /** Rotated log files kept beside the current one. */
+  logFileKeep: number
   /** The access-key id of the upload grants. */
   uploadKeyId: string
   /** The key that signs upload grants; it never leaves the server. */
@@ -64,6 +77,12 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({
   tokenTtlDays: 30,
   nodeEnv: 'development',
   requestLog: false,
+  logLevel: null,
+  accessLogSample: 0,
+  slowRequestMs: 1000,
+  logFile: null,
+  logFileMaxBytes: 10 * 1024 * 1024,
+  logFileKeep: 5,
   uploadKeyId: 'qhf-local',
   uploadSecret: developmentUploadSecret,
   uploadPolicyMinutes: 30,
@@ -98,6 +117,15 @@ function oneOf<T extends string>(env: Env, name: string, allowed: readonly T[], 
   return raw as T
 }
 
+function fraction(env: Env, name: string, fallback: number): number {
+  const raw = text(env, name)
+  if (raw === undefined) return fallback
+  if (!/^\d+(?:\.\d+)?$/.test(raw) || Number(raw) > 1) {
+    throw new SettingsError(`${name} must be a number from 0 to 1, got "${raw}"`)
+  }
+  return Number(raw)
+}
+
 /** Reads and checks the settings; a bad value throws a SettingsError that names the variable. */
 export function loadSettings(env: Env = process.env): Settings {
   const nodeEnv = oneOf(env, 'NODE_ENV', ['development', 'production', 'test'], defaultSettings.nodeEnv)
@@ -126,6 +154,7 @@ export function loadSettings(env: Env = process.env): Settings {
   const mediaDir = text(env, 'QHF_MEDIA_DIR')
   const uploadsDir = text(env, 'QHF_UPLOADS_DIR')
   const pictureCacheDir = text(env, 'QHF_PICTURE_CACHE_DIR')
+  const logFile = text(env, 'QHF_LOG_FILE')
   return {
     port: wholeNumber(env, 'PORT', defaultSettings.port, 0, 65535),
     host: text(env, 'HOST') ?? defaultSettings.host,
@@ -138,6 +167,12 @@ export function loadSettings(env: Env = process.env): Settings {
     tokenTtlDays: wholeNumber(env, 'QHF_TOKEN_TTL_DAYS', defaultSettings.tokenTtlDays, 1, 3650),
     nodeEnv,
     requestLog: oneOf(env, 'QHF_REQUEST_LOG', ['on', 'off'], defaultSettings.requestLog ? 'on' : 'off') === 'on',
+    logLevel: text(env, 'QHF_LOG_LEVEL') === undefined ? null : oneOf(env, 'QHF_LOG_LEVEL', logLevels, 'info'),
+    accessLogSample: fraction(env, 'QHF_ACCESS_LOG_SAMPLE', defaultSettings.accessLogSample),
+    slowRequestMs: wholeNumber(env, 'QHF_SLOW_REQUEST_MS', defaultSettings.slowRequestMs, 1, 3_600_000),
+    logFile: logFile === undefined ? null : fromRepositoryRoot(logFile),
+    logFileMaxBytes: wholeNumber(env, 'QHF_LOG_FILE_MAX_BYTES', defaultSettings.logFileMaxBytes, 1024, 2 ** 40),
+    logFileKeep: wholeNumber(env, 'QHF_LOG_FILE_KEEP', defaultSettings.logFileKeep, 1, 100),
     uploadKeyId: text(env, 'QHF_UPLOAD_KEY_ID') ?? defaultSettings.uploadKeyId,
     uploadSecret,
     uploadPolicyMinutes: wholeNumber(env, 'QHF_UPLOAD_POLICY_MINUTES', defaultSettings.uploadPolicyMinutes, 1, 1440),
