@@ -147,6 +147,11 @@ describe('web ui action sheet', () => {
 })
 
 describe('web ui modal', () => {
+  // The dialog loads on first use; load it up front so the timings below hold on a cold start.
+  beforeAll(async () => {
+    await import('@/platform/ui/web-modal')
+  })
+
   it.each([
     ['.van-dialog__confirm', { confirm: true, cancel: false }],
     ['.van-dialog__cancel', { confirm: false, cancel: true }],

@@ -1,16 +1,12 @@
 import {
   allowMultipleToast,
-  showDialog,
   showLoadingToast,
   showToast as vantShowToast,
   type ToastType,
   type ToastWrapperInstance,
 } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import { nextTick } from 'vue'
-import { createFocusTrap } from './focus-trap'
-import { setUiImpl, type ModalResult, type ToastIcon, type Ui } from './index'
+import { setUiImpl, type ToastIcon, type Ui } from './index'
 
 const TOAST_TYPE: Record<ToastIcon, ToastType> = {
   none: 'text',
@@ -39,6 +35,13 @@ const LOADING_ATTRIBUTES = { ...toastAttributes('loading'), 'aria-busy': 'true' 
 // The action sheet and the picture viewer are rare: they load with their styles on first use,
 // which keeps them out of what loads before the first screen.
 const rare = () => import('./web-rare')
+// No screen of the start asks a question: the dialog, with its buttons and their styles, loads
+// when the first one is asked.
+const modal = () => import('./web-modal')
+
+// Vant has one dialog instance: opening a second one while the first is shown would
+// orphan the first caller's promise, so dialogs take turns.
+let modalQueue: Promise<unknown> = Promise.resolve()
 
 // The loading overlay and message toasts are separate Vant instances: with a single
 // shared instance, a message toast would replace the overlay and closing one would close both.
@@ -51,51 +54,6 @@ function ensureMultipleToasts(): void {
 
 let messageToast: ToastWrapperInstance | null = null
 let loadingToast: ToastWrapperInstance | null = null
-
-// Vant has one dialog instance: opening a second one while the first is shown would
-// orphan the first caller's promise, so dialogs take turns.
-let modalQueue: Promise<unknown> = Promise.resolve()
-
-// Vant's dialog has one element, reused by every modal.
-const modalElement = () => document.querySelector<HTMLElement>('.van-dialog')
-
-function openModal(options: Parameters<Ui['showModal']>[0]): Promise<ModalResult> {
-  const withCancel = options.showCancel !== false
-  // Escape answers as the cancel button does, through that button; a modal without one must be
-  // answered with its confirm button.
-  const trap = createFocusTrap(modalElement, {
-    onEscape: withCancel ? () => modalElement()?.querySelector<HTMLElement>('.van-dialog__cancel')?.click() : undefined,
-  })
-  const name = {
-    'aria-modal': 'true',
-    // Vant puts the title's text itself into aria-labelledby, which names nothing.
-    'aria-labelledby': undefined,
-    'aria-label': options.title || options.content || undefined,
-  }
-  const opener = document.activeElement
-  const answer = showDialog({
-    ...name,
-    title: options.title ?? '',
-    message: options.content ?? '',
-    showCancelButton: options.showCancel !== false,
-    confirmButtonText: options.confirmText ?? '确定',
-    cancelButtonText: options.cancelText ?? '取消',
-    confirmButtonColor: options.confirmColor,
-    // A dialog only ends by one of its buttons, so every caller hears an answer.
-    closeOnPopstate: false,
-  })
-  void nextTick(() => trap.activate(opener))
-  return answer.then(
-    (): ModalResult => {
-      trap.deactivate()
-      return { confirm: true, cancel: false }
-    },
-    (): ModalResult => {
-      trap.deactivate()
-      return { confirm: false, cancel: true }
-    },
-  )
-}
 
 export interface WebUi extends Ui {
   /** `mask: false` leaves touches free (the overlay blocks them by default). */
@@ -127,8 +85,9 @@ export const webUi: WebUi = {
   },
 
   showModal(options) {
-    const next = modalQueue.then(() => openModal(options))
-    modalQueue = next
+    const next = modalQueue.then(modal).then((m) => m.openModal(options))
+    // A dialog whose code could not be fetched fails its caller alone; the next one tries again.
+    modalQueue = next.catch(() => undefined)
     return next
   },
 
