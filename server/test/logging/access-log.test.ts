@@ -141,7 +141,7 @@ describe('the access log', () => {
 })
 
 describe('the server', () => {
-  it('writes the access log of its API routes through its own logger', async () => {
+  it('writes the access log of its routes through its own logger', async () => {
     const written: string[] = []
     const spy = vi.spyOn(process.stdout, 'write').mockImplementation((chunk) => {
       written.push(String(chunk))
@@ -154,7 +154,7 @@ describe('the server', () => {
         settings: { nodeEnv: 'development', requestLog: false, accessLogSample: 1, staticDir: '/nonexistent' },
       })
       apps.push(app)
-      await app.inject({ url: '/api/v1/version/check?appType=1&code=100' })
+      await app.inject({ url: '/version/check?appType=android&code=100' })
     } finally {
       spy.mockRestore()
     }
@@ -162,7 +162,7 @@ describe('the server', () => {
     expect(lines).toEqual([
       expect.objectContaining({
         msg: 'request completed',
-        req: expect.objectContaining({ url: expect.stringMatching(/^\/api\/v1\/version\/check/) }),
+        req: expect.objectContaining({ url: expect.stringMatching(/^\/version\/check/) }),
       }),
     ])
   })
