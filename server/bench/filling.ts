@@ -46,7 +46,7 @@ function load(port: number, calls: LoadCall[][]): Promise<LoadResult> {
   return runLoad({ port, calls, connections, requests, maxSeconds, warmupRequests: 3000, expectPrefix })
 }
 
-interface Setup {
+export interface Setup {
   provinceId: number
   provinceName: string
   subjectType: string
@@ -66,7 +66,7 @@ const subjectChoices: Record<string, { type: number; subject: string }> = {
 }
 
 /** The busiest province and subject type, its default batch, and one member per connection. */
-async function prepare(dbFile: string): Promise<Setup> {
+export async function prepare(dbFile: string): Promise<Setup> {
   const db = createDb(openSqlite(dbFile))
   try {
     const { rows: busiest } = await sql<{
@@ -136,7 +136,7 @@ function windowOf(rank: number): { minRanking: number; maxRanking: number } {
   return rank <= 5000 ? { minRanking: 0, maxRanking: 5000 } : { minRanking: rank - 5000, maxRanking: rank + 5000 }
 }
 
-function pageCalls(setup: Setup): LoadCall[][] {
+export function pageCalls(setup: Setup): LoadCall[][] {
   const states = ['冲', '稳', '保', '全部'] as const
   const sorts = ['综合排序', '录取概率降序', '录取概率升序'] as const
   return setup.candidates.map(({ token, rank }) => {

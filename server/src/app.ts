@@ -1,6 +1,5 @@
 import { randomUUID } from 'node:crypto'
 import { existsSync } from 'node:fs'
-import fastifyCompress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { IncomingMessage, ServerResponse } from 'node:http'
@@ -18,7 +17,7 @@ import { createLogSmsSender, createSmsCodes, type SmsSender } from './auth/sms'
 import { createTokens } from './auth/tokens'
 import { createDb, openSqlite, type Sqlite } from './db/connection'
 import { migrate } from './db/migrate'
-import { compressionOptions } from './http/compression'
+import { registerCompression } from './http/compression'
 import { ApiFailure, Messages, Status, failure } from './http/envelope'
 import { validationMessage } from './http/validation'
 import { accessLogOptions, registerAccessLog } from './logging/access-log'
@@ -184,7 +183,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<App> {
   await app.register(
     async (api) => {
       // Only the API's JSON: the build is served precompressed, pictures and clips as they are.
-      await api.register(fastifyCompress, compressionOptions)
+      registerCompression(api)
       await api.register(commonRoutes)
       await api.register(userRoutes)
       await api.register(loginRoutes)

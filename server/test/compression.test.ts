@@ -39,6 +39,7 @@ describe('API answers', () => {
     expect(decoded(response)).toBe(plain.body)
     if (encoding) {
       expect(response.headers.vary).toMatch(/accept-encoding/i)
+      expect(Number(response.headers['content-length'])).toBe(response.rawPayload.length)
       expect(response.rawPayload.length).toBeLessThan(plain.rawPayload.length / 2)
     }
   })

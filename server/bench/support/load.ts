@@ -1,4 +1,5 @@
 import http from 'node:http'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { isMainThread, parentPort, workerData } from 'node:worker_threads'
 import { startTsWorker } from './ts-worker'
 
@@ -92,7 +93,10 @@ export function send(
         response.on('data', (chunk: Buffer) => chunks.push(chunk))
         response.on('end', () => {
           const body = Buffer.concat(chunks)
-          resolve({ status: response.statusCode ?? 0, body: body.toString('utf8'), bytes: body.length })
+          // bytes counts what came over the wire; the text is the answer decoded.
+          const encoding = response.headers['content-encoding']
+          const text = encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body
+          resolve({ status: response.statusCode ?? 0, body: text.toString('utf8'), bytes: body.length })
         })
         response.on('error', reject)
       },

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import type { FastifyReply, FastifyRequest } from 'fastify'
+import { preferredCoding, varyOnEncoding } from './compression'
 import { writeEnvelope } from './envelope'
 
 /**
@@ -32,20 +33,6 @@ export function tagAnswer(data: unknown): TaggedAnswer {
   }
 }
 
-/** Whether an Accept-Encoding header takes `coding` (named, or through "*", with a weight above 0). */
-export function accepts(header: string | undefined, coding: 'br' | 'gzip'): boolean {
-  if (!header) return false
-  let wildcard = false
-  for (const part of header.split(',')) {
-    const [name, ...params] = part.trim().toLowerCase().split(';')
-    const q = params.map((param) => /^\s*q\s*=\s*([\d.]+)\s*$/.exec(param)?.[1]).find((value) => value !== undefined)
-    const taken = q === undefined || Number(q) > 0
-    if (name.trim() === coding) return taken
-    if (name.trim() === '*') wildcard = taken
-  }
-  return wildcard
-}
-
 /** Whether an If-None-Match header names `etag` (weak comparison) or is "*". */
 export function matchesTag(header: string | undefined, etag: string): boolean {
   if (!header) return false
@@ -59,11 +46,11 @@ export function matchesTag(header: string | undefined, etag: string): boolean {
  * (no-cache), so a change of the data is seen at the next request.
  */
 export function sendTagged(request: FastifyRequest, reply: FastifyReply, answer: TaggedAnswer): FastifyReply {
-  reply.header('etag', answer.etag).header('cache-control', 'no-cache').header('vary', 'Accept-Encoding')
+  reply.header('etag', answer.etag).header('cache-control', 'no-cache')
+  varyOnEncoding(reply)
   if (matchesTag(request.headers['if-none-match'], answer.etag)) return reply.code(304).send()
   reply.type('application/json; charset=utf-8')
-  const accepted = request.headers['accept-encoding']
-  if (accepts(accepted, 'br')) return reply.header('content-encoding', 'br').send(answer.br)
-  if (accepts(accepted, 'gzip')) return reply.header('content-encoding', 'gzip').send(answer.gzip)
-  return reply.send(answer.plain)
+  const coding = preferredCoding(request.headers['accept-encoding'])
+  if (coding === null) return reply.send(answer.plain)
+  return reply.header('content-encoding', coding).send(coding === 'br' ? answer.br : answer.gzip)
 }
