@@ -40,7 +40,9 @@ runLaunchSteps()
 const firstData = firstScreenData()
 const shown = () => router.getCurrentPages().at(-1)?.route
 // The shared components loaded on first use come first: most screens draw one of them.
-void router.start().then(() => prefetchPackages([preloadLazyComponents], { ready: firstData, shown }))
+// The modal dialog is fetched with the first question otherwise; warming it keeps that question instant.
+const warmDialog = () => import('@/platform/ui/web-modal')
+void router.start().then(() => prefetchPackages([preloadLazyComponents, warmDialog], { ready: firstData, shown }))
 
 // A read-only view of the page stack for diagnostics and the end-to-end suite.
 Object.defineProperty(window, '__qhf', {
