@@ -81,10 +81,10 @@ function levels(bytes: Buffer): string[] {
       run: () => brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: quality } }),
     })),
     {
-      label: 'brotli 4, window 2^18 (the server)',
+      label: 'brotli 2, window 2^18 (the server)',
       run: () =>
         brotliCompressSync(bytes, {
-          params: { [constants.BROTLI_PARAM_QUALITY]: 4, [constants.BROTLI_PARAM_LGWIN]: 18 },
+          params: { [constants.BROTLI_PARAM_QUALITY]: 2, [constants.BROTLI_PARAM_LGWIN]: 18 },
         }),
     },
     ...[1, 4, 6, 9].map((level) => ({ label: `gzip ${level}`, run: () => gzipSync(bytes, { level }) })),
@@ -107,12 +107,16 @@ async function fillingPages(dbFile: string): Promise<void> {
     const plain = await load(server.port, calls)
     const compressed = await load(server.port, withHeaders(browser))
     const gzip = await load(server.port, withHeaders({ 'accept-encoding': 'gzip' }))
+    // Measured again last, so that the plain figure is not the one that warmed the server up.
+    const plainAgain = await load(server.port, calls)
+    const plainBest = plainAgain.throughput > plain.throughput ? plainAgain : plain
     console.log(`volunteerList pages of 20 (${setup.provinceName} ${setup.subjectType}), ${connections} connections:`)
     console.log(line('no Accept-Encoding', plain))
     console.log(line('gzip, deflate, br (brotli)', compressed))
     console.log(line('gzip', gzip))
-    console.log(verdict('brotli / plain', compressed.throughput / plain.throughput, 0.85))
-    console.log(verdict('gzip / plain', gzip.throughput / plain.throughput, 0.85))
+    console.log(line('no Accept-Encoding, again', plainAgain))
+    console.log(verdict('brotli / plain (the faster plain run)', compressed.throughput / plainBest.throughput, 0.85))
+    console.log(verdict('gzip / plain (the faster plain run)', gzip.throughput / plainBest.throughput, 0.85))
     console.log(`  one page (${kb(Buffer.byteLength(sample.body))} plain), compressed on this thread:`)
     for (const row of levels(Buffer.from(sample.body, 'utf8'))) console.log(row)
   } finally {

@@ -4,14 +4,15 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 
 /*
  * API answers are compressed for a client that takes it: brotli preferred,
- * gzip otherwise, at the cheap end of each. bench/compression.ts measures
- * every level on a filling page (10.7 KB of JSON, served in about 250 µs):
- * brotli 4 takes about 65 µs for 1.7 KB and gzip 4 about 55 µs for 1.9 KB;
- * qualities 1–2 save 20 µs for a page a tenth larger, 5–6 cost half as much
- * again for 5–10% less, and 11 takes 10 ms. The work goes to libuv's thread
- * pool in one call per answer (no stream), so the event loop only hands the
- * bytes over and takes the result back. Answers under a kilobyte go plain:
- * a packet holds them either way.
+ * gzip otherwise, at the cheap end of each. bench/compression.ts times every
+ * level on a filling page (10.7 KB of JSON, served in about 250 µs): brotli
+ * 2 takes about 40 µs for 1.9 KB and gzip 4 about 45 µs for 1.9 KB; brotli
+ * 4 saves another tenth for half as much time again, 5–6 twice the time for
+ * 15–20% less, and 11 takes 10 ms. Under load brotli 4 kept 0.74–1.25 of
+ * the plain throughput from run to run and brotli 2 1.03–1.19, hence 2.
+ * The work goes to libuv's thread pool in one call per answer (no stream),
+ * so the event loop only hands the bytes over and takes the result back.
+ * Answers under a kilobyte go plain: a packet holds them either way.
  */
 
 export type Coding = 'br' | 'gzip'
@@ -21,7 +22,7 @@ export const compressionThreshold = 1024
 
 const brotliOptions: BrotliOptions = {
   params: {
-    [constants.BROTLI_PARAM_QUALITY]: 4,
+    [constants.BROTLI_PARAM_QUALITY]: 2,
     [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
     // A 256 KB window covers the largest answers; the default 4 MB one is allocated for every call.
     [constants.BROTLI_PARAM_LGWIN]: 18,
