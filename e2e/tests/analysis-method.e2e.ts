@@ -141,6 +141,8 @@ describe('the method and accuracy of the estimates', () => {
       location.hash = `#/pageA/analysis/temp?id=${id}`
     }, school.id)
     await waitForRoute(page, `/pageA/analysis/temp?id=${school.id}`)
+    // The figures read "0%" until the record is in; the minimum line is drawn with the record.
+    await mark(page, 'minimum-line').waitFor()
     await expect
       .poll(() => mark(page, 'precise-percent').innerText())
       .toMatch(/^(\d+(\.\d+)?%|选科不符|未达批次线|不可填报)$/)
