@@ -72,11 +72,18 @@ async function settle(page: Page): Promise<void> {
     .first()
     .waitFor({ state: 'hidden', timeout: 10_000 })
     .catch(() => undefined)
+  // A toast can start fading in just as the last animation ends: wait until a frame passes with none running.
   await page.evaluate(async () => {
-    const finite = document
-      .getAnimations()
-      .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
-    await Promise.all(finite.map((animation) => animation.finished.catch(() => undefined)))
+    const frame = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
+    const deadline = performance.now() + 3000
+    for (;;) {
+      const finite = document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+      if (finite.length === 0 || performance.now() > deadline) return
+      await Promise.all(finite.map((animation) => animation.finished.catch(() => undefined)))
+      await frame()
+    }
   })
 }
 
