@@ -1,11 +1,9 @@
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { createDb, openSqlite } from '../src/db/connection'
 import { migrate } from '../src/db/migrate'
+import { apiLoad, inTempDatabase, withServer } from './support/api-bench'
 import { runLoad, type LoadCall, type LoadResult } from './support/load'
-import { startServer } from './support/server'
+import { describeLoad } from './support/report'
 
 /*
  * article/list under 50 concurrent keep-alive connections on loopback,
@@ -18,9 +16,6 @@ import { startServer } from './support/server'
  * the target is a p99 of at most 15 ms.
  */
 
-const connections = 50
-const requests = 40_000
-const maxSeconds = 30
 const targetP99Ms = 15
 
 const articleCount = 3_000
@@ -114,43 +109,22 @@ function callsOf(connection: number): LoadCall[] {
   return calls
 }
 
-const ms = (value: number) => `${value.toFixed(2)} ms`
-
-function describeResult(result: LoadResult): string {
-  const verdict = result.p99 <= targetP99Ms && result.errors === 0 ? 'met' : 'NOT met'
-  return [
-    `article/list over ${articleCount} articles (${categoryCount} categories, ${provinceIds.length} provinces), ` +
-      `${connections} connections, ${result.requests} requests in ${result.seconds.toFixed(1)} s, ` +
-      `answers of ${(result.meanBytes / 1024).toFixed(1)} KB on average:`,
-    `  p50 ${ms(result.p50)}, p90 ${ms(result.p90)}, p99 ${ms(result.p99)}, max ${ms(result.max)}`,
-    `  ${Math.round(result.throughput)} requests/s, ${result.errors} errors; target p99 ≤ ${targetP99Ms} ms: ${verdict}`,
-  ].join('\n')
-}
-
 export default async function articleListBenchmark(): Promise<LoadResult> {
-  const dir = mkdtempSync(join(tmpdir(), 'qhf-bench-'))
-  try {
-    const dbFile = join(dir, 'bench.sqlite')
+  return inTempDatabase(async (dbFile) => {
     await seedArticles(dbFile)
-    const server = await startServer(dbFile)
-    try {
-      const result = await runLoad({
-        port: server.port,
-        calls: Array.from({ length: connections }, (_, connection) => callsOf(connection)),
-        connections,
-        requests,
-        warmupRequests: 4000,
-        maxSeconds,
-        expectPrefix: '{"status":200,',
-      })
-      console.log(describeResult(result))
+    return withServer(dbFile, async (server) => {
+      const calls = Array.from({ length: apiLoad.connections }, (_, connection) => callsOf(connection))
+      const result = await runLoad({ ...apiLoad, port: server.port, calls })
+      console.log(
+        describeLoad(result, {
+          subject: `article/list over ${articleCount} articles (${categoryCount} categories, ${provinceIds.length} provinces)`,
+          connections: apiLoad.connections,
+          targetP99Ms,
+        }),
+      )
       return result
-    } finally {
-      await server.close()
-    }
-  } finally {
-    rmSync(dir, { recursive: true, force: true })
-  }
+    })
+  })
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {

@@ -1,11 +1,9 @@
-import { copyFileSync, mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { sql } from 'kysely'
 import { createDb, openSqlite } from '../src/db/connection'
+import { apiLoad, demoDatabase, inTempDatabase, withServer } from './support/api-bench'
 import { runLoad, type LoadCall, type LoadResult } from './support/load'
-import { seedDatabase, startServer } from './support/server'
+import { describeLoad } from './support/report'
 
 /*
  * major/openSchoolList under 50 concurrent keep-alive connections on
@@ -18,9 +16,6 @@ import { seedDatabase, startServer } from './support/server'
  * a copy of an already seeded demo database.
  */
 
-const connections = 50
-const requests = 40_000
-const maxSeconds = 30
 const targetP99Ms = 30
 
 interface Filters {
@@ -59,28 +54,9 @@ function filterMixes(provinceIds: number[], types: string[]): Filters[] {
   ]
 }
 
-const ms = (value: number) => `${value.toFixed(2)} ms`
-
-function describeResult(result: LoadResult, names: number): string {
-  const verdict = result.p99 <= targetP99Ms && result.errors === 0 ? 'met' : 'NOT met'
-  return [
-    `major/openSchoolList, ${names} major names with six filter mixes and three pages, ${connections} connections, ` +
-      `${result.requests} requests in ${result.seconds.toFixed(1)} s, answers of ${(result.meanBytes / 1024).toFixed(1)} KB on average:`,
-    `  p50 ${ms(result.p50)}, p90 ${ms(result.p90)}, p99 ${ms(result.p99)}, max ${ms(result.max)}`,
-    `  ${Math.round(result.throughput)} requests/s, ${result.errors} errors; target p99 ≤ ${targetP99Ms} ms: ${verdict}`,
-  ].join('\n')
-}
-
 export default async function majorOpenSchoolsBenchmark(): Promise<LoadResult> {
-  const dir = mkdtempSync(join(tmpdir(), 'qhf-bench-'))
-  try {
-    const dbFile = join(dir, 'bench.sqlite')
-    const seeded = process.env.QHF_BENCH_SEEDED
-    if (seeded) copyFileSync(seeded, dbFile)
-    else {
-      const seedMs = await seedDatabase(dbFile, 'demo', 1215)
-      console.log(`major/openSchoolList: demo data seeded in ${(seedMs / 1000).toFixed(1)} s`)
-    }
+  return inTempDatabase(async (dbFile) => {
+    await demoDatabase(dbFile, 'major/openSchoolList')
     const { names, provinceIds, types } = await prepare(dbFile)
     const mixes = filterMixes(provinceIds, types)
     const walk: LoadCall[] = names.flatMap((majorName, i) =>
@@ -90,29 +66,23 @@ export default async function majorOpenSchoolsBenchmark(): Promise<LoadResult> {
         body: JSON.stringify({ majorName, page, pageSize: 10, ...mixes[(i + page) % mixes.length] }),
       })),
     )
-    const server = await startServer(dbFile)
-    try {
+    return withServer(dbFile, async (server) => {
+      const { connections } = apiLoad
       const calls = Array.from({ length: connections }, (_, connection) => {
         const start = Math.floor((connection * walk.length) / connections)
         return [...walk.slice(start), ...walk.slice(0, start)]
       })
-      const result = await runLoad({
-        port: server.port,
-        calls,
-        connections,
-        requests,
-        warmupRequests: 4000,
-        maxSeconds,
-        expectPrefix: '{"status":200,',
-      })
-      console.log(describeResult(result, names.length))
+      const result = await runLoad({ ...apiLoad, port: server.port, calls })
+      console.log(
+        describeLoad(result, {
+          subject: `major/openSchoolList, ${names.length} major names with six filter mixes and three pages`,
+          connections,
+          targetP99Ms,
+        }),
+      )
       return result
-    } finally {
-      await server.close()
-    }
-  } finally {
-    rmSync(dir, { recursive: true, force: true })
-  }
+    })
+  })
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {

@@ -1,13 +1,9 @@
-import { copyFileSync, mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
-import { issueToken } from '../src/auth/tokens'
 import { createDb, openSqlite } from '../src/db/connection'
-import { createMember, saveMemberNemtInfo } from '../src/db/members'
 import { scoreSegments } from '../src/domain/same-score'
+import { apiLoad, demoDatabase, inTempDatabase, jiangsuMemberToken, withServer } from './support/api-bench'
 import { runLoad, type LoadResult } from './support/load'
-import { seedDatabase, startServer } from './support/server'
+import { describeLoad } from './support/report'
 
 /*
  * provinceSchoolMajor/sameScore under 50 concurrent keep-alive connections
@@ -19,9 +15,6 @@ import { seedDatabase, startServer } from './support/server'
  * already seeded demo database.
  */
 
-const connections = 50
-const requests = 40_000
-const maxSeconds = 30
 const targetP99Ms = 20
 
 async function prepare(dbFile: string): Promise<{ token: string; segments: [number, number][] }> {
@@ -34,78 +27,38 @@ async function prepare(dbFile: string): Promise<{ token: string; segments: [numb
       .where('province_id', '=', 32)
       .where('subject_type', '=', '物理类')
       .executeTakeFirstOrThrow()
-    const memberId = await createMember(db, { mobile: '13900000003' })
-    await saveMemberNemtInfo(db, memberId, {
-      provinceId: 32,
-      provinceName: '江苏省',
-      year: 2026,
-      identity: 1,
-      selectSubject: JSON.stringify({ is_new: 1, type: 2, subject: '物理/化学-生物' }),
-      cultureScore: 590,
-      nemtRanking: 30000,
-      subjectTypeText: '物理类',
-      testsScore: 0,
-      categoryId: null,
-    })
     const segments = scoreSegments(Number(range.low), Number(range.high)).map(
       (text) => text.split('-').map(Number) as [number, number],
     )
-    return { token: await issueToken(db, memberId, 30), segments }
+    return { token: await jiangsuMemberToken(db, '13900000003'), segments }
   } finally {
     await db.destroy()
   }
 }
 
-const ms = (value: number) => `${value.toFixed(2)} ms`
-
-function describeResult(result: LoadResult, segments: number): string {
-  const verdict = result.p99 <= targetP99Ms && result.errors === 0 ? 'met' : 'NOT met'
-  return [
-    `provinceSchoolMajor/sameScore over ${segments} segments, ${connections} connections, ` +
-      `${result.requests} requests in ${result.seconds.toFixed(1)} s, answers of ${(result.meanBytes / 1024).toFixed(1)} KB on average:`,
-    `  p50 ${ms(result.p50)}, p90 ${ms(result.p90)}, p99 ${ms(result.p99)}, max ${ms(result.max)}`,
-    `  ${Math.round(result.throughput)} requests/s, ${result.errors} errors; target p99 ≤ ${targetP99Ms} ms: ${verdict}`,
-  ].join('\n')
-}
-
 export default async function sameScoreBenchmark(): Promise<LoadResult> {
-  const dir = mkdtempSync(join(tmpdir(), 'qhf-bench-'))
-  try {
-    const dbFile = join(dir, 'bench.sqlite')
-    const seeded = process.env.QHF_BENCH_SEEDED
-    if (seeded) copyFileSync(seeded, dbFile)
-    else {
-      const seedMs = await seedDatabase(dbFile, 'demo', 1215)
-      console.log(`provinceSchoolMajor/sameScore: demo data seeded in ${(seedMs / 1000).toFixed(1)} s`)
-    }
+  return inTempDatabase(async (dbFile) => {
+    await demoDatabase(dbFile, 'provinceSchoolMajor/sameScore')
     const { token, segments } = await prepare(dbFile)
-    const server = await startServer(dbFile)
-    try {
+    return withServer(dbFile, async (server) => {
       // Each connection steps through the segments, starting at its own one.
-      const calls = Array.from({ length: connections }, (_, connection) =>
+      const calls = Array.from({ length: apiLoad.connections }, (_, connection) =>
         segments.map((_, i) => {
           const [low, high] = segments[(connection * 7 + i) % segments.length]
           return { path: `/api/v1/provinceSchoolMajor/sameScore?minScore=${low}&maxScore=${high}` }
         }),
       )
-      const result = await runLoad({
-        port: server.port,
-        calls,
-        connections,
-        requests,
-        warmupRequests: 4000,
-        maxSeconds,
-        expectPrefix: '{"status":200,',
-        headers: { authorization: token },
-      })
-      console.log(describeResult(result, segments.length))
+      const result = await runLoad({ ...apiLoad, port: server.port, calls, headers: { authorization: token } })
+      console.log(
+        describeLoad(result, {
+          subject: `provinceSchoolMajor/sameScore over ${segments.length} segments`,
+          connections: apiLoad.connections,
+          targetP99Ms,
+        }),
+      )
       return result
-    } finally {
-      await server.close()
-    }
-  } finally {
-    rmSync(dir, { recursive: true, force: true })
-  }
+    })
+  })
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
