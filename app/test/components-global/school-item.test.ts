@@ -4,6 +4,7 @@ import type { SchoolSummary } from '@qhf/contract/records/school'
 import SchoolItem from '@/components-global/school-item/index.vue'
 import { schoolInfoLine, type SchoolInfoFields } from '@/components-global/school-item/info'
 import { settings } from '@/settings'
+import { FakeObserver } from '../support/intersection'
 
 const DICT = {
   disciplineLevel: { '2': '本科', '1': '专科' },
@@ -40,30 +41,6 @@ describe('the information line of a university', () => {
     expect(schoolInfoLine(place({}), none)).toBe('江苏省 苏州市')
   })
 })
-
-/** An observer the test moves: `near()` brings every observed element near the visible part. */
-class FakeObserver {
-  static all: FakeObserver[] = []
-  readonly targets = new Set<Element>()
-  constructor(private readonly callback: IntersectionObserverCallback) {
-    FakeObserver.all.push(this)
-  }
-  observe(el: Element) {
-    this.targets.add(el)
-  }
-  unobserve(el: Element) {
-    this.targets.delete(el)
-  }
-  disconnect() {
-    this.targets.clear()
-  }
-  static near() {
-    for (const observer of FakeObserver.all) {
-      const entries = [...observer.targets].map((target) => ({ target, isIntersecting: true }))
-      observer.callback(entries as unknown as IntersectionObserverEntry[], observer as unknown as IntersectionObserver)
-    }
-  }
-}
 
 function summary(overrides: Partial<SchoolSummary> = {}) {
   return {

@@ -1,5 +1,5 @@
 import type { VueWrapper } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ArticleSummary } from '@qhf/contract/records/article'
 import type { UserInfo } from '@/api/types'
 import HomeArticles from '@/pages/index/index/HomeArticles.vue'
@@ -7,6 +7,7 @@ import { feedWidgets } from '@/pages/index/index/widgets'
 import { failed, freshApp, installHttp, installUi, ok } from '../../../support/harness'
 import { closeStack, paramsOf, pathOf, tap, textOf, topPage } from '../../../pageA/school/ranking/fixtures'
 import { article, marks, member, mountWidget } from './content-fixtures'
+import { FakeObserver } from '../../../support/intersection'
 
 let http: ReturnType<typeof installHttp>
 let wrapper: VueWrapper | null = null
@@ -32,6 +33,7 @@ function articles(): ArticleSummary[] {
 }
 
 beforeEach(() => {
+  vi.stubGlobal('IntersectionObserver', FakeObserver)
   freshApp({ token: 'token-7' })
   installUi()
   http = installHttp()
@@ -39,6 +41,7 @@ beforeEach(() => {
 })
 
 afterEach(async () => {
+  vi.unstubAllGlobals()
   wrapper?.unmount()
   wrapper = null
   await closeStack()
@@ -104,6 +107,8 @@ describe('the home popular-articles widget', () => {
     expect(textOf(pinned?.querySelector('[data-mark="article-title"]'))).toBe('置顶2026年本科批投档线公布')
     expect(textOf(pinned?.querySelector('[data-mark="article-category"]'))).toBe('高考政策')
     expect(meta(pinned)).toEqual(['省教育考试院', '3小时前', '1.2w阅读'])
+    expect(pinned?.querySelector('[data-mark="article-cover"]')?.hasAttribute('src')).toBe(false)
+    FakeObserver.near()
     expect(pinned?.querySelector('[data-mark="article-cover"]')?.getAttribute('src')).toMatch(
       /a51\.svg\?imageMogr2\/format\/webp$/,
     )

@@ -1,10 +1,11 @@
 import type { VueWrapper } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import HomePosters from '@/pages/index/index/HomePosters.vue'
 import { feedWidgets } from '@/pages/index/index/widgets'
 import { failed, freshApp, installHttp, installUi, ok } from '../../../support/harness'
 import { closeStack, paramsOf, pathOf, settle, tap, topPage } from '../../../pageA/school/ranking/fixtures'
 import { feedDraws, marks, member, mountWidget, poster, watchOverlay } from './content-fixtures'
+import { FakeObserver } from '../../../support/intersection'
 
 let http: ReturnType<typeof installHttp>
 let overlay: ReturnType<typeof watchOverlay>
@@ -16,6 +17,7 @@ const kinds = [
 ] as const
 
 beforeEach(() => {
+  vi.stubGlobal('IntersectionObserver', FakeObserver)
   freshApp({ token: 'token-7' })
   installUi()
   overlay = watchOverlay()
@@ -24,6 +26,7 @@ beforeEach(() => {
 })
 
 afterEach(async () => {
+  vi.unstubAllGlobals()
   overlay.restore()
   wrapper?.unmount()
   wrapper = null
@@ -59,6 +62,9 @@ describe('the home poster widgets', () => {
     expect(document.getElementById(label ?? '')?.textContent).toBe(heading)
     const cards = marks('poster-card')
     expect(cards.map((card) => card.textContent?.trim())).toEqual(['示例海报31', '计算机类专业盘点'])
+    // Covers wait until they come near the visible part.
+    expect(cards[0]?.querySelector('img')?.hasAttribute('src')).toBe(false)
+    FakeObserver.near()
     expect(cards[0]?.querySelector('img')?.getAttribute('src')).toMatch(
       /\/qhf_static\/content\/poster\/p31\.svg\?imageMogr2\/format\/webp$/,
     )

@@ -1,11 +1,12 @@
 import type { VueWrapper } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { UserInfo } from '@/api/types'
 import HomeTips from '@/pages/index/index/HomeTips.vue'
 import { feedWidgets } from '@/pages/index/index/widgets'
 import { failed, freshApp, installHttp, installUi, ok } from '../../../support/harness'
 import { closeStack, paramsOf, pathOf, tap, textOf, topPage } from '../../../pageA/school/ranking/fixtures'
 import { article, marks, member, mountWidget, watchOverlay } from './content-fixtures'
+import { FakeObserver } from '../../../support/intersection'
 
 let http: ReturnType<typeof installHttp>
 let overlay: ReturnType<typeof watchOverlay>
@@ -23,6 +24,7 @@ const TIPS = [
 ]
 
 beforeEach(() => {
+  vi.stubGlobal('IntersectionObserver', FakeObserver)
   freshApp({ token: 'token-7' })
   installUi()
   overlay = watchOverlay()
@@ -31,6 +33,7 @@ beforeEach(() => {
 })
 
 afterEach(async () => {
+  vi.unstubAllGlobals()
   overlay.restore()
   wrapper?.unmount()
   wrapper = null
@@ -66,6 +69,8 @@ describe('the home filling-tips widget', () => {
     expect(textOf(first?.querySelector('[data-mark="tip-title"]'))).toBe('平行志愿怎么排')
     expect(textOf(first?.querySelector('[data-mark="tip-category"]'))).toBe('填报指南')
     expect(textOf(first?.querySelector('[data-mark="tip-views"]'))).toBe('12345阅读')
+    expect(first?.querySelector('img')?.hasAttribute('src')).toBe(false)
+    FakeObserver.near()
     expect(first?.querySelector('img')?.getAttribute('src')).toMatch(/a41\.svg\?imageMogr2\/format\/webp$/)
     expect(second?.querySelector('[data-mark="tip-category"]')).toBeNull()
     expect(textOf(second?.querySelector('[data-mark="tip-views"]'))).toBe('')
