@@ -1,6 +1,7 @@
+import BetterSqlite3 from 'better-sqlite3'
 import { sql } from 'kysely'
 import { unitColumns, majorColumns, type YearSpan } from './analysis'
-import type { Db } from './connection'
+import { createDb, type Db } from './connection'
 
 export interface ProvinceGuide {
   title: string
@@ -69,9 +70,55 @@ export async function findProvinceGuide(db: Db, provinceId: number): Promise<Pro
   return row ?? { title: '', content: '' }
 }
 
+/** Gives the event loop back when a slice of work has taken its share; see `collect`. */
+export type Pause = () => Promise<void>
+
+const noPause: Pause = () => Promise.resolve()
+
+/** Rows read between two calls of `pause`: a few milliseconds' worth. */
+const rowsPerPause = 64
+
+/**
+ * The rows of a streamed query, with `pause` called between slices of them so
+ * that a long read does not hold the event loop. The statement stays open
+ * meanwhile, so nothing else may use the connection until it is read.
+ */
+async function collect<T>(rows: AsyncIterable<T>, pause: Pause): Promise<T[]> {
+  const all: T[] = []
+  for await (const row of rows) {
+    if (all.push(row) % rowsPerPause === 0) await pause()
+  }
+  return all
+}
+
+/**
+ * A read-only connection of its own to the database file of `db`, for a
+ * long read taken in slices: inside a transaction it reads one snapshot
+ * (WAL) while the app's own connection goes on reading and writing. Null
+ * for a database without a file (in memory), which has no second connection.
+ */
+export async function openSnapshotReader(db: Db): Promise<Db | null> {
+  const { rows } = await sql<{ file: string }>`SELECT file FROM pragma_database_list WHERE name = 'main'`.execute(db)
+  const file = rows[0]?.file ?? ''
+  if (file === '') return null
+  const sqlite = new BetterSqlite3(file, { readonly: true, fileMustExist: true })
+  sqlite.pragma('busy_timeout = 5000')
+  return createDb(sqlite)
+}
+
+/** The provinces, subject types and exam years of the members' profiles, most members first. */
+export async function listProfileKeys(db: Db) {
+  const { rows } = await sql<{ provinceId: number; subjectType: string; year: number }>`
+    SELECT province_id AS provinceId, subject_type_text AS subjectType, year
+    FROM member_nemt_info GROUP BY province_id, subject_type_text, year ORDER BY count(*) DESC, province_id, subject_type_text, year`.execute(
+    db,
+  )
+  return rows
+}
+
 /** The province's admission units of the years, all subject types, with the columns the list reads beside the analysis's. */
-export async function readUnits(db: Db, provinceId: number, years: YearSpan) {
-  return db
+export async function readUnits(db: Db, provinceId: number, years: YearSpan, pause: Pause = noPause) {
+  const query = db
     .selectFrom('admission_group')
     .innerJoin('batch', 'batch.id', 'admission_group.batch_id')
     .select([
@@ -84,7 +131,7 @@ export async function readUnits(db: Db, provinceId: number, years: YearSpan) {
     .where('admission_group.province_id', '=', provinceId)
     .where('admission_group.year', '>=', years.from)
     .where('admission_group.year', '<=', years.to)
-    .execute()
+  return collect(query.stream(), pause)
 }
 
 /** The province's admission units of the years, for a subquery. */
@@ -97,16 +144,16 @@ function unitsOf(db: Db, provinceId: number, years: YearSpan) {
 }
 
 /** The majors of the province's admission units of the years. */
-export async function readMajors(db: Db, provinceId: number, years: YearSpan) {
-  return db
+export async function readMajors(db: Db, provinceId: number, years: YearSpan, pause: Pause = noPause) {
+  const query = db
     .selectFrom('admission_major')
     .select([...majorColumns, 'recruitment_direction as recruitmentDirection', 'recruit_type as recruitType'])
     .where('group_id', 'in', unitsOf(db, provinceId, years).select('id'))
-    .execute()
+  return collect(query.stream(), pause)
 }
 
 /** The universities with units in the province in the years, with their tag labels and schoolRanking codes. */
-export async function readUniversities(db: Db, provinceId: number, years: YearSpan) {
+export async function readUniversities(db: Db, provinceId: number, years: YearSpan, pause: Pause = noPause) {
   const schools = await db
     .selectFrom('school')
     .innerJoin('province', 'province.id', 'school.province_id')
@@ -124,6 +171,7 @@ export async function readUniversities(db: Db, provinceId: number, years: YearSp
   const universities = new Map(
     schools.map((row) => [row.id, { ...row, tags: [] as string[], rankingCodes: [] as string[] }]),
   )
+  await pause()
   const tags = await db
     .selectFrom('school_tag')
     .select(['school_id as schoolId', 'label', 'ranking_code as rankingCode'])

@@ -1,4 +1,5 @@
 import type { MyBatch } from '@qhf/contract'
+import { totalChanges } from '../db/changes'
 import type { Db } from '../db/connection'
 import {
   findLatestAdmissionYear,
@@ -12,22 +13,24 @@ import {
   listBatches,
   listBatchesOfYear,
   listingsFingerprint,
+  listProfileKeys,
+  openSnapshotReader,
   readEarlierAdmissions,
   readMajors,
   readRecruitChannels,
   readUnits,
   readUniversities,
   type BatchRow,
+  type Pause,
 } from '../db/filling'
 import { historyYears, prepareSchool, type RankPool } from '../domain/analysis'
 import { admissibleBatches, planYearOf, type BatchWithLine, type FillingBatch } from '../domain/filling/batches'
 import {
-  buildListings,
+  listingsBuilder,
   type BatchListing,
   type FillingMajorRow,
   type FillingSchoolRows,
   type FillingUnitRow,
-  type PreparedUniversity,
 } from '../domain/filling/listings'
 import { poolsOf, rankScoresWithoutRank, yearsRead } from './admissions'
 import { freshnessOf, isCurrent, type Freshness } from './freshness'
@@ -38,7 +41,40 @@ import { freshnessOf, isCurrent, type Freshness } from './freshness'
  * busiest), while a request for a page must cost well under one: they are
  * kept per province, subject type and exam year, and only the candidate's
  * own figures are placed against them on each request.
+ *
+ * A preparation gives the event loop back every few milliseconds (the reads
+ * are streamed in slices, the universities prepared one at a time), so the
+ * other requests go on meanwhile. Its reads take one snapshot: over a
+ * database file on a read-only connection of its own inside a transaction,
+ * so that the app's connection (shared by every request) is not held and no
+ * write lands between its reads; in memory, inside a transaction of the
+ * app's connection, which other requests then wait for.
  */
+
+/** The longest a preparation holds the event loop before it gives it back, in ms. */
+const sliceMs = 5
+
+/**
+ * When the running slice of preparation began. Shared by every preparation:
+ * those that gave the event loop back together resume in the same turn of
+ * it, where only the first may start a slice; the others wait for a later
+ * turn, so that one turn never runs more than one slice.
+ */
+let sliceStarted = 0
+
+/** Gives the event loop back once `sliceMs` have passed in the running slice. */
+const pause: Pause = async () => {
+  if (performance.now() - sliceStarted < sliceMs) return
+  for (;;) {
+    const yielded = performance.now()
+    await new Promise((resolve) => setImmediate(resolve))
+    if (sliceStarted < yielded) {
+      sliceStarted = performance.now()
+      return
+    }
+    if (performance.now() - sliceStarted < sliceMs) return
+  }
+}
 
 function toBatch(row: BatchRow): FillingBatch {
   return {
@@ -109,39 +145,51 @@ async function readProvinceListings(
   provinceId: number,
   subjectType: string,
   examYear: number,
+  pause: Pause,
 ): Promise<ProvinceListings> {
   const years = yearsRead(examYear)
-  const [units, majorRows, universities, earlier, channels, latestYear, lines, tables, batchRows] = await Promise.all([
-    readUnits(db, provinceId, years),
-    readMajors(db, provinceId, years),
-    readUniversities(db, provinceId, years),
-    readEarlierAdmissions(db, provinceId, examYear - historyYears),
-    readRecruitChannels(db),
-    findLatestAdmissionYear(db, provinceId, subjectType, examYear),
-    listBatchLines(db, provinceId, subjectType, years),
-    listPoolTables(db, provinceId, subjectType, years),
-    listBatches(db, provinceId),
-  ])
+  // One statement at a time: a streamed one keeps the connection until it is read.
+  const units = await readUnits(db, provinceId, years, pause)
+  const majorRows = await readMajors(db, provinceId, years, pause)
+  const universities = await readUniversities(db, provinceId, years, pause)
+  await pause()
+  const earlier = await readEarlierAdmissions(db, provinceId, examYear - historyYears)
+  await pause()
+  const channels = await readRecruitChannels(db)
+  await pause()
+  const latestYear = await findLatestAdmissionYear(db, provinceId, subjectType, examYear)
+  await pause()
+  const lines = await listBatchLines(db, provinceId, subjectType, years)
+  await pause()
+  const tables = await listPoolTables(db, provinceId, subjectType, years)
+  await pause()
+  const batchRows = await listBatches(db, provinceId)
+  await pause()
   const { pools, candidatePool } = poolsOf(tables, examYear, years)
-  const majors = majorRows.map((row) => ({ ...row, recruitChannelsText: channels.get(row.recruitType) ?? '' }))
-  await rankScoresWithoutRank(db, subjectType, units, majors, tables)
 
-  const unitsById = new Map(units.map((unit) => [unit.id, unit]))
+  const unitsById = new Map<number, FillingUnitRow>()
   const bySchool = new Map<number, { units: FillingUnitRow[]; majors: FillingMajorRow[]; listed: boolean }>()
   for (const unit of units) {
+    unitsById.set(unit.id, unit)
     let school = bySchool.get(unit.schoolId)
     if (!school) bySchool.set(unit.schoolId, (school = { units: [], majors: [], listed: false }))
     school.units.push(unit)
     if (unit.subjectType === subjectType) school.listed = true
+    await pause()
   }
-  for (const major of majors) {
-    const unit = unitsById.get(major.groupId)
-    if (unit) bySchool.get(unit.schoolId)!.majors.push(major)
+  for (const row of majorRows) {
+    const unit = unitsById.get(row.groupId)
+    if (unit)
+      bySchool.get(unit.schoolId)!.majors.push({ ...row, recruitChannelsText: channels.get(row.recruitType) ?? '' })
+    await pause()
   }
-  const prepared: PreparedUniversity[] = []
+  const batches = batchRows.map(toBatch)
+  const builder = listingsBuilder(batches)
   for (const [schoolId, school] of bySchool) {
     const university = universities.get(schoolId)
     if (!school.listed || !university) continue
+    // A university's majors are all in its own units, so its scores are ranked with its rows alone.
+    await rankScoresWithoutRank(db, subjectType, school.units, school.majors, tables)
     const rows: FillingSchoolRows = {
       examYear,
       subjectType,
@@ -153,12 +201,31 @@ async function readProvinceListings(
       pools,
       candidatePool,
     }
-    prepared.push({ university, rows, prepared: prepareSchool(rows) })
+    builder.add({ university, rows, prepared: prepareSchool(rows) })
+    await pause()
   }
-  const batches = batchRows.map(toBatch)
   const planYear = planYearOf(batches, examYear)
   const fillable = planYear === null ? [] : await listFillableBatches(db, provinceId, planYear, subjectType)
-  return { batches, fillable, listings: buildListings(prepared, batches), candidatePool }
+  await pause()
+  const listings = builder.finish()
+  return { batches, fillable, listings, candidatePool }
+}
+
+/** Reads and prepares the listings in one snapshot (see above). */
+async function prepareProvinceListings(
+  db: Db,
+  provinceId: number,
+  subjectType: string,
+  examYear: number,
+): Promise<ProvinceListings> {
+  const read = (trx: Db) => readProvinceListings(trx, provinceId, subjectType, examYear, pause)
+  const reader = await openSnapshotReader(db)
+  if (reader === null) return db.transaction().execute(read)
+  try {
+    return await reader.transaction().execute(read)
+  } finally {
+    await reader.destroy()
+  }
 }
 
 /** The listings, stamped with the fingerprint (see `listingsFingerprint`) they were read under. */
@@ -167,8 +234,12 @@ interface FillingCache extends Freshness {
 }
 
 const caches = new WeakMap<Db, FillingCache>()
-/** Provinces kept; the oldest is dropped first. The busiest province takes a few tens of megabytes. */
-const provinceLimit = 12
+/**
+ * Listings kept (province × subject type × exam year); the least recently
+ * asked for is dropped first. Enough for every province and subject type of
+ * one exam year (the demo data has 56).
+ */
+export const listingsLimit = 64
 
 async function currentCache(db: Db, changes: number): Promise<FillingCache> {
   const cached = caches.get(db)
@@ -181,6 +252,33 @@ async function currentCache(db: Db, changes: number): Promise<FillingCache> {
   return cache
 }
 
+/** Which listings: a province, a subject type and an exam year. */
+export interface ListingsKey {
+  provinceId: number
+  subjectType: string
+  year: number
+}
+
+async function listingsOf(db: Db, { provinceId, subjectType, year }: ListingsKey, changes: number) {
+  const cache = await currentCache(db, changes)
+  const key = `${provinceId}|${subjectType}|${year}`
+  let listings = cache.provinces.get(key)
+  if (listings) {
+    // Asked for again: the last to be dropped.
+    cache.provinces.delete(key)
+    cache.provinces.set(key, listings)
+    return listings
+  }
+  if (cache.provinces.size >= listingsLimit) cache.provinces.delete(cache.provinces.keys().next().value!)
+  // Concurrent requests wait for the same preparation.
+  listings = prepareProvinceListings(db, provinceId, subjectType, year)
+  cache.provinces.set(key, listings)
+  listings.catch(() => {
+    if (cache.provinces.get(key) === listings) cache.provinces.delete(key)
+  })
+  return listings
+}
+
 /**
  * The listings of the profile's province, subject type and exam year. They
  * are shared between requests: callers must not change them.
@@ -190,17 +288,27 @@ export async function loadProvinceListings(
   reading: ProfileReading & { profile: AnalysisProfile },
 ): Promise<ProvinceListings> {
   const { provinceId, subjectTypeText, year } = reading.profile
-  const cache = await currentCache(db, reading.changes)
-  const key = `${provinceId}|${subjectTypeText}|${year}`
-  let listings = cache.provinces.get(key)
-  if (!listings) {
-    if (cache.provinces.size >= provinceLimit) cache.provinces.delete(cache.provinces.keys().next().value!)
-    // Concurrent requests wait for the same reading; one transaction, so that no write lands between its statements.
-    listings = db.transaction().execute((trx) => readProvinceListings(trx, provinceId, subjectTypeText, year))
-    cache.provinces.set(key, listings)
-    listings.catch(() => {
-      if (cache.provinces.get(key) === listings) cache.provinces.delete(key)
-    })
+  return listingsOf(db, { provinceId, subjectType: subjectTypeText, year }, reading.changes)
+}
+
+/**
+ * Prepares, one after the other, the listings of the members' profiles (the
+ * most members first), so that the first requests after a start find them
+ * warm. Runs until they are all prepared or `stopped()` says to stop; a
+ * listing that fails is left to its first request. Resolves with how many
+ * were prepared.
+ */
+export async function warmListings(db: Db, stopped: () => boolean = () => false): Promise<number> {
+  const keys = await listProfileKeys(db)
+  let prepared = 0
+  for (const key of keys.slice(0, listingsLimit)) {
+    if (stopped()) break
+    try {
+      await listingsOf(db, key, await totalChanges(db))
+      prepared++
+    } catch {
+      // The request that asks for it reads it again, and answers with the failure if it stays.
+    }
   }
-  return listings
+  return prepared
 }

@@ -348,14 +348,17 @@ function universityRecord(rows: FillingSchoolRows, drafts: readonly UnitDraft[])
 const byRank = (a: ListedUnit, b: ListedUnit) =>
   (a.windowRank ?? Infinity) - (b.windowRank ?? Infinity) || a.university.id - b.university.id || a.order - b.order
 
-/** Every fillable batch of the province prepared for the list, by batch id. */
-export function buildListings(
-  schools: readonly PreparedUniversity[],
-  batches: readonly FillingBatch[],
-): Map<number, BatchListing> {
+/**
+ * Builds the listings one university at a time, so that a caller may give
+ * the event loop back between them: `add` each university, then `finish`.
+ */
+export function listingsBuilder(batches: readonly FillingBatch[]): {
+  add(school: PreparedUniversity): void
+  finish(): Map<number, BatchListing>
+} {
   const batchesById = new Map(batches.map((batch) => [batch.id, batch]))
   const listings = new Map<number, BatchListing>()
-  for (const school of schools) {
+  const add = (school: PreparedUniversity) => {
     // The university's units by item: one unit each in school-unit batches, its groups in group-unit ones.
     const items = new Map<string, { listing: BatchListing; drafts: UnitDraft[] }>()
     for (const draft of draftUnits(school, batchesById)) {
@@ -385,10 +388,23 @@ export function buildListings(
       }
     }
   }
-  for (const listing of listings.values()) {
-    listing.ranked.sort(byRank)
-    listing.unranked.sort(byRank)
-    for (const units of listing.bySchool.values()) units.sort(byRank)
+  const finish = () => {
+    for (const listing of listings.values()) {
+      listing.ranked.sort(byRank)
+      listing.unranked.sort(byRank)
+      for (const units of listing.bySchool.values()) units.sort(byRank)
+    }
+    return listings
   }
-  return listings
+  return { add, finish }
+}
+
+/** Every fillable batch of the province prepared for the list, by batch id. */
+export function buildListings(
+  schools: readonly PreparedUniversity[],
+  batches: readonly FillingBatch[],
+): Map<number, BatchListing> {
+  const builder = listingsBuilder(batches)
+  for (const school of schools) builder.add(school)
+  return builder.finish()
 }
