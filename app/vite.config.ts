@@ -5,7 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { layoutUnits } from './build/layout-units.ts'
 import { extractInlineFonts } from './build/inline-fonts.ts'
-import { pruneIconGlyphs } from './build/icon-glyphs.ts'
+import { keptIconCharacters, pruneIconGlyphs } from './build/icon-glyphs.ts'
 import { precompress } from './build/precompress.ts'
 
 const apiTarget = process.env.QHF_API_PROXY ?? 'http://127.0.0.1:8080'
@@ -17,7 +17,7 @@ export default defineConfig({
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   css: {
-    postcss: { plugins: [layoutUnits(), extractInlineFonts(), pruneIconGlyphs()] },
+    postcss: { plugins: [layoutUnits(), extractInlineFonts({ charactersOf: keptIconCharacters }), pruneIconGlyphs()] },
   },
   server: {
     host: '127.0.0.1',

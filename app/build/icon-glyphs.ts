@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { Plugin as PostcssPlugin } from 'postcss'
+import type { Plugin as PostcssPlugin, Root } from 'postcss'
 
 /** The icon names a code base can draw: every quoted word, and the stems of names it builds. */
 export interface IconNames {
@@ -71,3 +71,34 @@ export function pruneIconGlyphs(known: () => IconNames = namesInUse): PostcssPlu
   }
 }
 pruneIconGlyphs.postcss = true
+
+/** The characters of a CSS string value (`"\e653"`), escapes read. */
+export function cssStringCharacters(value: string): number[] {
+  const text = value.trim().replace(/^(["'])(.*)\1$/s, '$2')
+  const read = text.replace(
+    /\\([0-9a-fA-F]{1,6})\s?|\\(.)/gs,
+    (_m, hex: string | undefined, other: string | undefined) =>
+      hex ? String.fromCodePoint(parseInt(hex, 16)) : other!,
+  )
+  return [...read].map((c) => c.codePointAt(0)!)
+}
+
+/**
+ * The characters the icon sheet still draws once pruned, for cutting the icon font down to
+ * them; null for a sheet that is not the screen kit's icon sheet, or outside production
+ * (where the sheet is kept whole, so is the font).
+ */
+export function keptIconCharacters(root: Root): Set<number> | null {
+  if (process.env.NODE_ENV !== 'production') return null
+  if (!/[\\/]vant[\\/]/.test(root.source?.input.file ?? '')) return null
+  const characters = new Set<number>()
+  let glyphRules = 0
+  root.walkRules((rule) => {
+    if (!rule.selectors.every((selector) => GLYPH.test(selector.trim()))) return
+    glyphRules++
+    rule.walkDecls('content', (decl) => {
+      for (const c of cssStringCharacters(decl.value)) characters.add(c)
+    })
+  })
+  return glyphRules === 0 ? null : characters
+}
