@@ -1,5 +1,6 @@
 import { computed, ref, shallowRef } from 'vue'
 import type { BatchChoice } from '@qhf/contract/records/school-history'
+import type { FilterPanel } from './MajorFilter.vue'
 import { selectBatch, selected, type MajorSelection } from './rules'
 
 /**
@@ -31,5 +32,46 @@ export function useMajorFilter(profileText: () => string | null | undefined) {
     selection.value = { ...selection.value, group: index }
   }
 
-  return { batches, selection, current, subjects, groups, setBatches, pickBatch, pickSubject, pickGroup }
+  /** The filter bar's batch and subject panels; `pick` takes their picks. */
+  const panels = computed<FilterPanel[]>(() => [
+    {
+      key: 'batch',
+      title: '批次',
+      options: batches.value.map((batch) => batch.name),
+      current: selection.value.batch,
+    },
+    {
+      key: 'subject',
+      title: '选科',
+      options: subjects.value.map((choice) => choice.subjects),
+      current: selection.value.subject,
+    },
+  ])
+
+  function pick(key: string, index: number): void {
+    if (key === 'batch') pickBatch(index)
+    else pickSubject(index)
+  }
+
+  /** What a major's line must match to be listed (blockLines). */
+  const picked = computed(() => ({
+    batchId: current.value.batch?.id,
+    subjects: current.value.subject?.subjects,
+    majorGroup: current.value.group,
+  }))
+
+  return {
+    batches,
+    selection,
+    current,
+    subjects,
+    groups,
+    panels,
+    picked,
+    setBatches,
+    pickBatch,
+    pickSubject,
+    pickGroup,
+    pick,
+  }
 }
