@@ -148,25 +148,64 @@ function whenIdle(cb: () => void): void {
   else setTimeout(cb, 200)
 }
 
+/** How long no file or answer may finish before the network counts as quiet. */
+export const NETWORK_QUIET_MS = 600
+
+/**
+ * Resolves once the page has loaded and no file, picture or answer has finished for
+ * `quietMs`: the first screen has what it draws, and a prefetch would not compete with it.
+ * Resolves after `capMs` at the latest, and at once where the browser cannot tell.
+ */
+export function networkQuiet(quietMs = NETWORK_QUIET_MS, capMs = FIRST_DATA_WAIT): Promise<void> {
+  if (typeof PerformanceObserver !== 'function' || typeof document === 'undefined') return Promise.resolve()
+  return new Promise((resolve) => {
+    let quietTimer: ReturnType<typeof setTimeout> | undefined
+    let observer: PerformanceObserver | undefined
+    const finish = () => {
+      clearTimeout(quietTimer)
+      clearTimeout(capTimer)
+      observer?.disconnect()
+      window.removeEventListener('load', watch)
+      resolve()
+    }
+    const capTimer = setTimeout(finish, capMs)
+    const restart = () => {
+      clearTimeout(quietTimer)
+      quietTimer = setTimeout(finish, quietMs)
+    }
+    function watch() {
+      observer = new PerformanceObserver(restart)
+      observer.observe({ type: 'resource' })
+      restart()
+    }
+    if (document.readyState === 'complete') watch()
+    else window.addEventListener('load', watch, { once: true })
+  })
+}
+
 export interface PrefetchOptions {
   /** The first screen's first data (at most FIRST_DATA_WAIT is waited for it). */
   ready?: Promise<unknown>
+  /** When the first screen has loaded what it draws (see `networkQuiet`); after `ready`. */
+  quiet?: () => Promise<unknown>
   /** The route of the screen shown once that data is there. */
   shown?: () => string | undefined
 }
 
 /**
- * Once the first screen has its data and the browser is idle, loads `first`, then the screens
- * one tap away from the shown screen, one at a time in idle time. Resolves when all are done.
+ * Once the first screen has its data, the network is quiet and the browser is idle, loads
+ * `first`, then the screens one tap away from the shown screen, one at a time in idle time.
+ * Resolves when all are done.
  */
 export async function prefetchPackages(
   first: readonly (() => Promise<unknown>)[] = [],
-  { ready = Promise.resolve(), shown = () => undefined }: PrefetchOptions = {},
+  { ready = Promise.resolve(), quiet = () => Promise.resolve(), shown = () => undefined }: PrefetchOptions = {},
 ): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined
   const waited = new Promise<void>((resolve) => (timer = setTimeout(resolve, FIRST_DATA_WAIT)))
   await Promise.race([ready.catch(() => undefined), waited])
   clearTimeout(timer)
+  await quiet().catch(() => undefined)
   await new Promise<void>((resolve) => whenIdle(resolve))
   const pending = [...first, ...oneTapRoutes(shown()).map((record) => record.component)]
   for (const load of pending) {

@@ -3,7 +3,7 @@ import { createPinia } from 'pinia'
 import App from './App.vue'
 import '@/styles/theme.css'
 import { installGlobalComponents, preloadLazyComponents } from '@/components-global'
-import { connectStores, firstScreenData, prefetchPackages, runLaunchSteps } from '@/launch'
+import { connectStores, firstScreenData, networkQuiet, prefetchPackages, runLaunchSteps } from '@/launch'
 import { firstScreen } from '@/pages/init/first-screen'
 import { router } from '@/platform/router'
 import { installWebUi } from '@/platform/ui/web'
@@ -42,7 +42,9 @@ const shown = () => router.getCurrentPages().at(-1)?.route
 // The shared components loaded on first use come first: most screens draw one of them.
 // The modal dialog is fetched with the first question otherwise; warming it keeps that question instant.
 const warmDialog = () => import('@/platform/ui/web-modal')
-void router.start().then(() => prefetchPackages([preloadLazyComponents, warmDialog], { ready: firstData, shown }))
+void router
+  .start()
+  .then(() => prefetchPackages([preloadLazyComponents, warmDialog], { ready: firstData, quiet: networkQuiet, shown }))
 
 // A read-only view of the page stack for diagnostics and the end-to-end suite.
 Object.defineProperty(window, '__qhf', {

@@ -2,7 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { appState } from '@/app-state'
 import { setNetworkImpl, type NetworkStatus, type NetworkType } from '@/platform/network'
 import { createWebPush, setPushImpl, type WebPush } from '@/platform/push'
-import { FIRST_DATA_WAIT, handlePushMessage, oneTapRoutes, prefetchPackages, runLaunchSteps } from '@/launch'
+import {
+  FIRST_DATA_WAIT,
+  NETWORK_QUIET_MS,
+  handlePushMessage,
+  networkQuiet,
+  oneTapRoutes,
+  prefetchPackages,
+  runLaunchSteps,
+} from '@/launch'
 import { routes } from '@/routes'
 import { deferred, fakeRouter, freshApp, installHttp, installUi, ok } from './support/harness'
 
@@ -207,6 +215,19 @@ describe('prefetching after the first screen', () => {
       expect(shown).toHaveBeenCalledOnce()
     })
 
+    it('waits for a quiet network after the first data', async () => {
+      const quiet = deferred<void>()
+      const loaded: string[] = []
+      const done = prefetchPackages([async () => void loaded.push('shared')], { quiet: () => quiet.promise })
+      await vi.advanceTimersByTimeAsync(0)
+      expect(idle).toHaveLength(0)
+      quiet.resolve()
+      await vi.advanceTimersByTimeAsync(0)
+      await runIdle()
+      await done
+      expect(loaded).toEqual(['shared'])
+    })
+
     it('keeps going past a part that fails to load', async () => {
       const loaded: string[] = []
       const done = prefetchPackages([
@@ -218,5 +239,77 @@ describe('prefetching after the first screen', () => {
       await done
       expect(loaded).toEqual(['b'])
     })
+  })
+})
+
+describe('a quiet network', () => {
+  /** A resource observer the test feeds: `finish()` reports a file finished. */
+  class FakePerformanceObserver {
+    static live: FakePerformanceObserver[] = []
+    constructor(private readonly callback: () => void) {}
+    observe() {
+      FakePerformanceObserver.live.push(this)
+    }
+    disconnect() {
+      FakePerformanceObserver.live = FakePerformanceObserver.live.filter((o) => o !== this)
+    }
+    static finish() {
+      for (const observer of FakePerformanceObserver.live) observer.callback()
+    }
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers()
+    FakePerformanceObserver.live = []
+    vi.stubGlobal('PerformanceObserver', FakePerformanceObserver)
+  })
+
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    vi.useRealTimers()
+  })
+
+  function watch(quiet: Promise<void>) {
+    const state = { done: false }
+    void quiet.then(() => (state.done = true))
+    return state
+  }
+
+  it('comes once nothing has finished for the quiet time, each finished file starting it again', async () => {
+    const state = watch(networkQuiet())
+    await vi.advanceTimersByTimeAsync(NETWORK_QUIET_MS - 100)
+    FakePerformanceObserver.finish()
+    await vi.advanceTimersByTimeAsync(NETWORK_QUIET_MS - 100)
+    expect(state.done).toBe(false)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(state.done).toBe(true)
+    expect(FakePerformanceObserver.live).toEqual([])
+  })
+
+  it('comes at the latest after the cap, however busy the network', async () => {
+    const state = watch(networkQuiet(600, 2000))
+    for (let t = 0; t < 2000; t += 500) {
+      FakePerformanceObserver.finish()
+      await vi.advanceTimersByTimeAsync(500)
+    }
+    expect(state.done).toBe(true)
+  })
+
+  it('starts counting only once the page has loaded', async () => {
+    const readyState = vi.spyOn(document, 'readyState', 'get').mockReturnValue('loading')
+    const state = watch(networkQuiet())
+    await vi.advanceTimersByTimeAsync(NETWORK_QUIET_MS * 2)
+    expect(state.done).toBe(false)
+    readyState.mockRestore()
+    window.dispatchEvent(new Event('load'))
+    await vi.advanceTimersByTimeAsync(NETWORK_QUIET_MS)
+    expect(state.done).toBe(true)
+  })
+
+  it('comes at once where the browser cannot tell', async () => {
+    vi.stubGlobal('PerformanceObserver', undefined)
+    const state = watch(networkQuiet())
+    await vi.advanceTimersByTimeAsync(0)
+    expect(state.done).toBe(true)
   })
 })
