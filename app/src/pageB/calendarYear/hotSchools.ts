@@ -47,6 +47,9 @@ function entry(
   }
 }
 
+/** The labels of a national key university with a graduate school, in the catalogue's order. */
+const GRADUATE_KEY = ['研究生院', '教育部直属', '211', '985', '双一流'] as const
+
 /**
  * The most looked-up universities of the history query, highest heat first. Their ids are the
  * reference server's, which holds each of them under these names; `schoolType` is a code of the
@@ -85,26 +88,8 @@ export const builtInHotSchools: readonly BuiltInSchool[] = [
     1902,
   ),
   entry(193, '南京师范大学', 'Nanjing Normal University', [32, '江苏', '南京'], '3', ['211', '双一流'], 6311, 1902),
-  entry(
-    49,
-    '武汉大学',
-    'Wuhan University',
-    [42, '湖北', '武汉'],
-    '1',
-    ['研究生院', '教育部直属', '211', '985', '双一流'],
-    5890,
-    1893,
-  ),
-  entry(
-    182,
-    '西安交通大学',
-    "Xi'an Jiaotong University",
-    [61, '陕西', '西安'],
-    '1',
-    ['研究生院', '教育部直属', '211', '985', '双一流'],
-    5877,
-    1896,
-  ),
+  entry(49, '武汉大学', 'Wuhan University', [42, '湖北', '武汉'], '1', GRADUATE_KEY, 5890, 1893),
+  entry(182, '西安交通大学', "Xi'an Jiaotong University", [61, '陕西', '西安'], '1', GRADUATE_KEY, 5877, 1896),
   entry(
     251,
     '哈尔滨工业大学',
@@ -115,26 +100,8 @@ export const builtInHotSchools: readonly BuiltInSchool[] = [
     5862,
     1920,
   ),
-  entry(
-    184,
-    '中南大学',
-    'Central South University',
-    [43, '湖南', '长沙'],
-    '1',
-    ['研究生院', '教育部直属', '211', '985', '双一流'],
-    5611,
-    2000,
-  ),
-  entry(
-    60,
-    '华东师范大学',
-    'East China Normal University',
-    [31, '上海', '上海'],
-    '3',
-    ['研究生院', '教育部直属', '211', '985', '双一流'],
-    5573,
-    1951,
-  ),
+  entry(184, '中南大学', 'Central South University', [43, '湖南', '长沙'], '1', GRADUATE_KEY, 5611, 2000),
+  entry(60, '华东师范大学', 'East China Normal University', [31, '上海', '上海'], '3', GRADUATE_KEY, 5573, 1951),
   entry(
     50,
     '合肥工业大学',
@@ -148,26 +115,8 @@ export const builtInHotSchools: readonly BuiltInSchool[] = [
   entry(201, '华南农业大学', 'South China Agricultural University', [44, '广东', '广州'], '6', ['双一流'], 5235, 1909),
   entry(207, '浙江师范大学', 'Zhejiang Normal University', [33, '浙江', '金华'], '3', [], 5180, 1956),
   entry(466, '贵州大学', 'Guizhou University', [52, '贵州', '贵阳'], '1', ['211', '双一流'], 5097, 1902),
-  entry(
-    47,
-    '同济大学',
-    'Tongji University',
-    [31, '上海', '上海'],
-    '1',
-    ['研究生院', '教育部直属', '211', '985', '双一流'],
-    5016,
-    1907,
-  ),
-  entry(
-    260,
-    '中山大学',
-    'Sun Yat-sen University',
-    [44, '广东', '广州'],
-    '1',
-    ['研究生院', '教育部直属', '211', '985', '双一流'],
-    4995,
-    1924,
-  ),
+  entry(47, '同济大学', 'Tongji University', [31, '上海', '上海'], '1', GRADUATE_KEY, 5016, 1907),
+  entry(260, '中山大学', 'Sun Yat-sen University', [44, '广东', '广州'], '1', GRADUATE_KEY, 4995, 1924),
   entry(53, '河北工业大学', 'Hebei University of Technology', [12, '天津', '天津'], '2', ['211', '双一流'], 4871, 1903),
   entry(345, '云南师范大学', 'Yunnan Normal University', [53, '云南', '昆明'], '3', [], 4766, 1938),
   entry(2628, '广州医科大学', 'Guangzhou Medical University', [44, '广东', '广州'], '4', ['双一流'], 4731, 1958),
