@@ -11,6 +11,7 @@ for (const [title, file] of [
   ['scrolling the catalogue', 'catalogue-scroll.mjs'],
   ['browsing the rank table', 'rank-table-scroll.mjs'],
   ['opening a long article', 'article-lcp.mjs'],
+  ['loading the home, the filling list and the analysis (Lighthouse and Playwright)', 'lighthouse.mjs'],
 ]) {
   log(`── ${title}`)
   try {

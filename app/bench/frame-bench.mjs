@@ -48,11 +48,12 @@ export function frameLine(frames) {
 }
 
 /**
- * Runs `measure({ base, page })` against the server seeded with `sample` data and a phone-sized
- * page in Chromium, then stops both and removes the database. `name` labels the log line.
+ * Runs `measure({ base, page, dbFile })` against the server seeded with `sample` data and a phone-sized
+ * page in Chromium, then stops both and removes the database. `name` labels the log line;
+ * `staticDir` is the build to serve (app/dist).
  */
-export async function withServedApp({ name, sample }, measure) {
-  if (!existsSync(join(dist, 'index.html'))) throw new Error('app/dist is missing: build the app first')
+export async function withServedApp({ name, sample, staticDir = dist }, measure) {
+  if (!existsSync(join(staticDir, 'index.html'))) throw new Error(`${staticDir} is missing: build the app first`)
   const executablePath = findChromium()
   if (!executablePath) throw new Error('no Chromium found (CHROME_PATH or chromium on the PATH)')
 
@@ -67,7 +68,7 @@ export async function withServedApp({ name, sample }, measure) {
       HOST: '127.0.0.1',
       QHF_DB: join(dataDir, 'bench.sqlite'),
       QHF_SAMPLE: sample,
-      QHF_STATIC_DIR: dist,
+      QHF_STATIC_DIR: staticDir,
       NODE_ENV: 'production',
       // A production server refuses the development upload secret; each run gets its own.
       QHF_UPLOAD_SECRET: randomBytes(24).toString('base64url'),
@@ -90,7 +91,7 @@ export async function withServedApp({ name, sample }, measure) {
       locale: 'zh-CN',
     })
     await context.addInitScript(() => localStorage.setItem('noFirst', '"1"'))
-    return await measure({ base, page: await context.newPage() })
+    return await measure({ base, page: await context.newPage(), dbFile: join(dataDir, 'bench.sqlite') })
   } finally {
     await browser?.close()
     child.kill('SIGTERM')
