@@ -41,6 +41,7 @@ import { pictureRoutes } from './routes/pictures'
 import { posterRoutes } from './routes/posters'
 import { rankingRoutes } from './routes/ranking'
 import { referenceRoutes } from './routes/reference'
+import { warmListings } from './reference/listings'
 import { schoolHistoryRoutes } from './routes/school-history'
 import { schoolDetailRoutes } from './routes/school-detail'
 import { schoolContrastRoutes } from './routes/school-contrast'
@@ -130,7 +131,14 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<App> {
     }),
   )
   app.decorate('carrier', services.carrier ?? unavailableCarrier)
+  // The filling listings of the members' profiles are prepared after the start, in the background.
+  let closing = false
+  app.addHook('onListen', (done) => {
+    void warmListings(db, () => closing).catch((error: unknown) => app.log.warn({ err: error }, 'warming failed'))
+    done()
+  })
   app.addHook('onClose', async () => {
+    closing = true
     // Kysely's destroy closes the better-sqlite3 handle, so only when the app opened it.
     if (ownsDatabase) await db.destroy()
   })

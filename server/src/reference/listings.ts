@@ -241,15 +241,32 @@ const caches = new WeakMap<Db, FillingCache>()
  */
 export const listingsLimit = 64
 
+/** A cache being stamped, which callers meanwhile share (or each would prepare its own listings). */
+const stamping = new WeakMap<Db, Promise<FillingCache>>()
+
 async function currentCache(db: Db, changes: number): Promise<FillingCache> {
   const cached = caches.get(db)
   if (cached && (await isCurrent(db, cached, changes, listingsFingerprint))) return cached
-  const cache: FillingCache = {
-    provinces: new Map(),
-    ...(await freshnessOf(db, changes, await listingsFingerprint(db))),
+  // Another caller replaced it meanwhile.
+  const newer = caches.get(db)
+  if (newer && newer !== cached) return newer
+  let pending = stamping.get(db)
+  if (!pending) {
+    const stamped = (async (): Promise<FillingCache> => ({
+      provinces: new Map(),
+      ...(await freshnessOf(db, changes, await listingsFingerprint(db))),
+    }))()
+    stamping.set(db, stamped)
+    const settle = () => {
+      if (stamping.get(db) === stamped) stamping.delete(db)
+    }
+    stamped.then((cache) => {
+      caches.set(db, cache)
+      settle()
+    }, settle)
+    pending = stamped
   }
-  caches.set(db, cache)
-  return cache
+  return pending
 }
 
 /** Which listings: a province, a subject type and an exam year. */
