@@ -52,7 +52,7 @@ const root = join(import.meta.dirname, '..', '..')
 
 /**
  * A member with a 江苏 物理类 profile made straight in the server's database (a production server
- * sends no sign-in codes); resolves with the member's raw token.
+ * sends no sign-in codes); returns the member's raw token.
  */
 function memberToken(dbFile) {
   const module = (path) => JSON.stringify(pathToFileURL(join(root, path)).href)
