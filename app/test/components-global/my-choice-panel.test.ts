@@ -1,5 +1,6 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
+import { h } from 'vue'
 import MyChoicePanel from '@/components-global/my-choice-panel/index.vue'
 import type { Choice } from '@/components-global/my-choice-panel/types'
 
@@ -31,6 +32,8 @@ describe('my-choice-panel', () => {
     [{}, ['choice-list']],
     [{ layout: 'grid' }, ['choice-grid']],
     [{ layout: 'grid', columns: 4 }, ['choice-grid', 'choice-grid--area']],
+    [{ layout: 'chips' }, ['choice-chips']],
+    [{ layout: 'chips', columns: 4 }, ['choice-chips', 'choice-chips--4']],
   ] as const)('lays the choices out as %o', (layout, classes) => {
     const panel = mount(MyChoicePanel, { props: { mark: 'area', choices: CHOICES, ...layout } })
     expect(panel.classes()).toEqual(classes)
@@ -42,5 +45,37 @@ describe('my-choice-panel', () => {
     const button = panel.find('[data-mark="ranking-chip"]')
     expect(button.text()).toBe('985')
     expect(button.attributes('data-value')).toBeUndefined()
+  })
+
+  describe('as a filter sheet’s row of chips', () => {
+    const chips = [
+      { key: 1, label: '公办', chosen: true, value: 1 },
+      { key: 2, label: '民办', chosen: false, value: 2 },
+      { key: 3, label: '中外合作', chosen: true, value: 3 },
+    ]
+
+    it('marks every chip with its row and value, several of them chosen, and the row itself not at all', () => {
+      const row = mount(MyChoicePanel, {
+        props: { layout: 'chips', choices: chips, choiceMark: 'filter-chip', choiceAttrs: { 'data-row': 'run' } },
+      })
+      expect(row.attributes('data-mark')).toBeUndefined()
+      const found = row.findAll('[data-mark="filter-chip"]')
+      expect(found.map((c) => [c.text(), c.attributes('data-row'), c.attributes('data-value')])).toEqual([
+        ['公办', 'run', '1'],
+        ['民办', 'run', '2'],
+        ['中外合作', 'run', '3'],
+      ])
+      expect(found.map((c) => c.attributes('aria-pressed'))).toEqual(['true', 'false', 'true'])
+    })
+
+    it('draws the screen’s own button after the chips', async () => {
+      const row = mount(MyChoicePanel, {
+        props: { layout: 'chips', choices: chips, choiceMark: 'filter-chip', columns: 4 },
+        slots: { default: () => h('button', { 'data-mark': 'filter-expand' }, '展开') },
+      })
+      expect(row.findAll('button').at(-1)?.attributes('data-mark')).toBe('filter-expand')
+      await row.findAll('[data-mark="filter-chip"]')[1].trigger('click')
+      expect(row.emitted('pick')).toEqual([[1]])
+    })
   })
 })
