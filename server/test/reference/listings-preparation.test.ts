@@ -67,23 +67,29 @@ function schoolNames(province: ProvinceListings): string[] {
 describe('filling listings: preparation', () => {
   it.each(storages)('never holds the event loop long while a cold listing is prepared (%s)', async (storage) => {
     const { db } = await openSample(storage)
-    // A probe that runs at every turn of the event loop, and the longest it had to wait.
-    let last = performance.now()
+    // A probe that runs at every turn of the event loop, how often it ran and the longest it had to wait.
+    const started = performance.now()
+    let last = started
     let longest = 0
+    let turns = 0
     let probing = true
     const probe = () => {
       const now = performance.now()
       longest = Math.max(longest, now - last)
       last = now
+      turns++
       if (probing) setImmediate(probe)
     }
     setImmediate(probe)
     const province = await listings(db)
     probing = false
     probe()
+    const elapsed = performance.now() - started
     expect(province.listings.size).toBeGreaterThan(0)
-    // In one piece it takes several times this; in slices each is a few milliseconds.
-    expect(longest).toBeLessThan(30)
+    // In one piece the loop does not turn at all meanwhile; in slices each takes a few milliseconds. On a
+    // busy machine a slice may be held up, so the bound grows with the whole, but stays a small part of it.
+    expect(turns).toBeGreaterThan(10)
+    expect(longest).toBeLessThan(Math.max(30, elapsed / 4))
   })
 
   it.each(storages)('reads one snapshot, whatever is written meanwhile (%s)', async (storage) => {
