@@ -29,7 +29,7 @@ function answer(req: HttpRequest) {
 const { screen, find, findAll } = pageQueries(PAGE)
 const field = () => screen().querySelector<HTMLInputElement>('[data-mark="search-input"] input')!
 const resultNames = () => findAll('result-name').map((el) => el.textContent)
-const hits = () => findAll('result-name').map((el) => el.querySelector('.result__hit')?.textContent)
+const hits = () => findAll('result-name').map((el) => el.querySelector('.search-hit__hit')?.textContent)
 const chips = () => findAll('history-entry').map((el) => el.textContent?.trim())
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 

@@ -185,7 +185,7 @@ describe('suggestions', () => {
     await openScreen()
     await typeText('北京')
     const name = findAll('suggestion-name').find((el) => el.textContent === '南岭北京大学北京校区')
-    const coloured = [...(name?.querySelectorAll<HTMLElement>('.suggestion__hit') ?? [])]
+    const coloured = [...(name?.querySelectorAll<HTMLElement>('.search-hit__hit') ?? [])]
     expect(coloured.map((el) => el.textContent)).toEqual(['北京'])
     expect(coloured[0]?.style.color).toMatch(/#5467ff|rgb\(84, 103, 255\)/i)
     expect(name?.firstElementChild?.textContent).toBe('南岭')
