@@ -329,11 +329,21 @@ export const TableListQuery = Type.Object({
 })
 export type TableListQuery = Static<typeof TableListQuery>
 
-/** A saved table in the list, with the profile it was made with. */
+/**
+ * A saved table in the list, with the profile it was made with and the
+ * figures of its content; the content itself comes with the detail only.
+ */
 export const TableSummary = Type.Object({
   id: Type.Integer(),
   name: Type.String(),
-  content: Type.String(),
+  /** Entries in the table. */
+  nowNum: Type.Integer(),
+  /** The table's capacity; 0 when its content names none. */
+  allNum: Type.Integer(),
+  /** Majors over all entries. */
+  majorNum: Type.Integer(),
+  /** Name of the table's batch; empty when its content names none. */
+  batchName: Type.String(),
   provinceName: Type.String(),
   /** The profile's subject choice as JSON text. */
   selectSubject: Type.String(),

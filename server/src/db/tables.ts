@@ -20,10 +20,34 @@ export type TableProfile = Pick<
   | 'testsScore'
 >
 
-export interface NewTable {
+/** The figures of a content that the list shows without reading the content. */
+export interface StoredFigures {
+  nowNum: number
+  allNum: number
+  majorNum: number
+  batchName: string
+}
+
+/** What a save writes: the name, the content and the content's figures. */
+export interface TableChanges {
   name: string
   content: string
+  figures: StoredFigures
+}
+
+export interface NewTable extends Omit<TableChanges, 'figures'> {
+  /** Left at the columns' zeros when not given: only a direct insert of a stored table leaves them out. */
+  figures?: StoredFigures
   profile: TableProfile
+}
+
+function figureColumns(figures: StoredFigures) {
+  return {
+    now_num: figures.nowNum,
+    all_num: figures.allNum,
+    major_num: figures.majorNum,
+    batch_name: figures.batchName,
+  }
 }
 
 function snapshotColumns(profile: TableProfile) {
@@ -60,6 +84,7 @@ export async function insertTable(db: Db, memberId: number, table: NewTable, now
       member_id: memberId,
       name: table.name,
       content: table.content,
+      ...(table.figures && figureColumns(table.figures)),
       ...snapshotColumns(table.profile),
       created_at: now,
       updated_at: now,
@@ -69,17 +94,17 @@ export async function insertTable(db: Db, memberId: number, table: NewTable, now
   return row.id
 }
 
-/** Replaces name and content of the member's table; false when the member has no such table. */
+/** Replaces name, content and figures of the member's table; false when the member has no such table. */
 export async function updateOwnTable(
   db: Db,
   memberId: number,
   id: number,
-  changes: { name: string; content: string },
+  changes: TableChanges,
   now: number,
 ): Promise<boolean> {
   const result = await db
     .updateTable('college_choose_table')
-    .set({ name: changes.name, content: changes.content, updated_at: now })
+    .set({ name: changes.name, content: changes.content, ...figureColumns(changes.figures), updated_at: now })
     .where('id', '=', id)
     .where('member_id', '=', memberId)
     .executeTakeFirst()
@@ -104,16 +129,32 @@ export async function countOwnTables(db: Db, memberId: number): Promise<number> 
   return Number(row.count)
 }
 
-/** One page of the member's tables, newest first, and the count of all of them. */
+/** A table as the list shows it: everything but the content. */
+const listedColumns = [
+  'id',
+  'name',
+  'province_name',
+  'select_subject',
+  'culture_score',
+  'created_at',
+  'now_num',
+  'all_num',
+  'major_num',
+  'batch_name',
+] as const
+
+export type ListedTableRow = Pick<CollegeChooseTableRow, (typeof listedColumns)[number]>
+
+/** One page of the member's tables, newest first, and the count of all of them; the contents are not read. */
 export async function listOwnTables(
   db: Db,
   memberId: number,
   page: number,
   size: number,
-): Promise<{ rows: CollegeChooseTableRow[]; total: number }> {
+): Promise<{ rows: ListedTableRow[]; total: number }> {
   const rows = await db
     .selectFrom('college_choose_table')
-    .selectAll()
+    .select(listedColumns)
     .where('member_id', '=', memberId)
     .orderBy('created_at', 'desc')
     .orderBy('id', 'desc')

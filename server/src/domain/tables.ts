@@ -1,4 +1,6 @@
-import { TABLE_CONTENT_MAX_BYTES, type MemberNemtInfo, type MyBatch } from '@qhf/contract'
+import { TABLE_CONTENT_MAX_BYTES, type CaUnitInfo, type MemberNemtInfo, type MyBatch } from '@qhf/contract'
+import Type, { type TSchema } from 'typebox'
+import { Compile } from 'typebox/compile'
 import { parseSelectSubject } from './exam-profile'
 
 /*
@@ -15,10 +17,19 @@ export const TableMessages = {
   tooMany: '志愿表数量已达上限，请先删除不需要的志愿表',
   empty: '该志愿表为空，暂无法进行测评分析',
   unknownBatch: '参数错误：content.batch 不在你的可填报批次中',
+  tooManyEntries: (limit: number) => `志愿数量超过上限，该批次的志愿表最多保存${limit}个志愿`,
+  tooManyMajors: (position: number, limit: number) =>
+    `第${position}个志愿的专业超过上限，该批次每个志愿最多填报${limit}个专业`,
 } as const
 
 /** Tables one member may keep; each may hold up to TABLE_CONTENT_MAX_BYTES. */
 export const MAX_TABLES_PER_MEMBER = 100
+
+/**
+ * How many times its capacity a table may hold: the filling list lets a
+ * candidate go on adding beyond the capacity once agreed, to prune later.
+ */
+export const OVERFILL_FACTOR = 2
 
 /** The trimmed name, or null when nothing is left. */
 export function tableName(name: string): string | null {
@@ -29,32 +40,250 @@ export function tableName(name: string): string | null {
 // A lone surrogate cannot be stored as UTF-8 and would come back changed.
 const loneSurrogate = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/
 
-/** Why a content text is refused, or null when it is accepted: a JSON object of at most the byte limit. */
-export function contentProblem(content: string): string | null {
+/** An accepted content: the parsed object, known to keep to the table's format. */
+export type ContentObject = Record<string, unknown>
+
+/** A content that is accepted, or why not: a message of its own, or a place in it that the format refuses. */
+export type ContentCheck = { value: ContentObject } | { message: string } | { issue: ContentIssue }
+
+/**
+ * Checks a content text: at most the byte limit, a JSON object, and of the
+ * table's format (see `contentShapeIssue`).
+ */
+export function checkContent(content: string): ContentCheck {
   // UTF-8 takes at most 3 bytes per UTF-16 unit: short texts need no count.
   if (content.length * 3 > TABLE_CONTENT_MAX_BYTES && Buffer.byteLength(content, 'utf8') > TABLE_CONTENT_MAX_BYTES) {
-    return TableMessages.contentTooLarge
+    return { message: TableMessages.contentTooLarge }
   }
-  if (loneSurrogate.test(content)) return TableMessages.invalidContent
+  if (loneSurrogate.test(content)) return { message: TableMessages.invalidContent }
   let value: unknown
   try {
     value = JSON.parse(content)
   } catch {
-    return TableMessages.invalidContent
+    return { message: TableMessages.invalidContent }
   }
-  return isRecord(value) ? null : TableMessages.invalidContent
+  if (!isRecord(value)) return { message: TableMessages.invalidContent }
+  const issue = contentShapeIssue(value)
+  return issue ? { issue } : { value }
 }
 
 /**
  * Whether an accepted content's batch is one the candidate may fill: its
- * `batchId` names one of the offered batches. A table is always made for
- * one batch; without it the table has no capacity and no batch to export.
+ * `batchId` names one of the offered batches; that batch, or undefined. A
+ * table is always made for one batch; without it the table has no capacity
+ * and no batch to export.
  */
-export function hasOfferedBatch(content: string, offered: readonly Pick<MyBatch, 'batchId'>[]): boolean {
-  const root: unknown = JSON.parse(content)
-  if (!isRecord(root) || !isRecord(root.batch)) return false
-  const id = integer(root.batch.batchId)
-  return id !== null && offered.some((batch) => batch.batchId === id)
+export function offeredBatchOf<T extends Pick<MyBatch, 'batchId'>>(
+  value: ContentObject,
+  offered: readonly T[],
+): T | undefined {
+  if (!isRecord(value.batch)) return undefined
+  const id = integer(value.batch.batchId)
+  return id === null ? undefined : offered.find((batch) => batch.batchId === id)
+}
+
+// ---------------------------------------------------------------------------
+// The shape of a content
+
+/** Most characters of a text in a content (names, codes, labels). */
+export const CONTENT_TEXT_MAX = 200
+/** Most characters of the few free texts: a major's remark, the subject choice's JSON. */
+export const CONTENT_LONG_TEXT_MAX = 1000
+/** Most entries of any table, whatever its batch: above every capacity times the overfill. */
+export const CONTENT_ENTRIES_MAX = 400
+/** Most majors of any entry: a whole major group with all its further majors. */
+export const CONTENT_MAJORS_MAX = 100
+/** Past years and tags of one record. */
+const recordListMax = 20
+
+const shortText = Type.String({ maxLength: CONTENT_TEXT_MAX })
+const longText = Type.String({ maxLength: CONTENT_LONG_TEXT_MAX })
+const num = Type.Number()
+const nullableNum = Type.Unsafe<number | null>({ type: ['number', 'null'] })
+const listOf = (item: TSchema, maxItems: number) => Type.Array(item, { maxItems })
+
+/** An object of these fields, each optional, and no others. */
+function fields(properties: Record<string, TSchema>): TSchema {
+  const optional = Object.fromEntries(Object.entries(properties).map(([key, schema]) => [key, Type.Optional(schema)]))
+  return Type.Object(optional, { additionalProperties: false })
+}
+
+const majorHistory = fields({
+  id: num,
+  year: shortText,
+  requiredSubjects: shortText,
+  minScore: nullableNum,
+  minRanking: nullableNum,
+})
+
+const schoolHistory = fields({
+  id: num,
+  year: shortText,
+  requiredSubjects: shortText,
+  schoolPlanNum: nullableNum,
+  minScore: nullableNum,
+  minRanking: nullableNum,
+})
+
+const major = fields({
+  id: num,
+  majorId: nullableNum,
+  majorName: shortText,
+  recruitmentDirectionSecond: shortText,
+  disciplineLevel: num,
+  majorDisciplineLevel: num,
+  majorCode: shortText,
+  remark: longText,
+  requiredSubjects: shortText,
+  requiredSubjectsAgain: shortText,
+  year: shortText,
+  recruitChannelsText: shortText,
+  planNum: nullableNum,
+  schoolSystem: nullableNum,
+  tuitionFee: nullableNum,
+  historyData: listOf(majorHistory, recordListMax),
+  probability: num,
+  probabilityLevel: num,
+  blockedBy: shortText,
+})
+
+const school = fields({
+  id: num,
+  schoolKey: shortText,
+  name: shortText,
+  schoolDirection: shortText,
+  provinceName: shortText,
+  disciplineLevel: num,
+  typeOfSchoolRun: num,
+  tags: listOf(shortText, recordListMax),
+  schoolCode: shortText,
+  planYear: shortText,
+  totalPlanNum: nullableNum,
+  minScoreHistoryData: listOf(schoolHistory, recordListMax),
+  maxProbability: num,
+  maxProbabilityLevel: num,
+})
+
+const entry = fields({
+  uuid: num,
+  school,
+  isAdjust: Type.Boolean(),
+  majors: listOf(major, CONTENT_MAJORS_MAX),
+  maxProbability: num,
+  maxProbabilityLevel: num,
+  groupName: shortText,
+})
+
+const tableContentSchema = fields({
+  batch: fields({
+    id: num,
+    batchId: num,
+    name: shortText,
+    alias: shortText,
+    batchLine: nullableNum,
+    caQuantity: num,
+    defaultSelect: num,
+  }),
+  selectMajors: Type.Record(shortText, listOf(num, CONTENT_MAJORS_MAX * CONTENT_ENTRIES_MAX), {
+    maxProperties: CONTENT_ENTRIES_MAX,
+  }),
+  memberInfo: fields({
+    provinceName: shortText,
+    selectSubject: longText,
+    selectSubjectText: shortText,
+    cultureScore: nullableNum,
+    ranking: nullableNum,
+    testsScore: nullableNum,
+  }),
+  caUnitInfo: fields({ caQuantity: num, caUnit: num, isAdjust: num, schoolMajorNum: num }),
+  majorTypeNums: fields({ w: num, b: num, c: num }),
+  selectGroups: Type.Record(shortText, num, { maxProperties: CONTENT_ENTRIES_MAX }),
+  list: listOf(entry, CONTENT_ENTRIES_MAX),
+})
+
+const contentChecker = Compile(tableContentSchema)
+
+/** What is wrong in a content, in the terms of the request validation: a path under `content`, a keyword and its figures. */
+export interface ContentIssue {
+  instancePath: string
+  keyword: string
+  params: Record<string, unknown>
+}
+
+/**
+ * The first place where a parsed content leaves the table's format (an
+ * unknown field, a text or list too long, a number that is not finite, a value
+ * of the wrong kind), or null when it keeps to it. Fields may be missing:
+ * the server reads a content defensively.
+ */
+export function contentShapeIssue(value: unknown): ContentIssue | null {
+  if (contentChecker.Check(value)) return null
+  const [first] = contentChecker.Errors(value)
+  if (first === undefined) return { instancePath: '/content', keyword: 'type', params: { type: 'object' } }
+  const path = `/content${first.instancePath}`
+  // A field the format does not know is reported as its parent's additional property.
+  if (first.schemaPath.endsWith('/additionalProperties')) {
+    const cut = path.lastIndexOf('/')
+    return {
+      instancePath: path.slice(0, cut),
+      keyword: 'additionalProperties',
+      params: { additionalProperty: path.slice(cut + 1) },
+    }
+  }
+  return { instancePath: path, keyword: first.keyword, params: first.params as Record<string, unknown> }
+}
+
+/** The rules a content is held to: those of its batch in the server's data. */
+export type TableRules = Pick<CaUnitInfo, 'caQuantity' | 'schoolMajorNum'>
+
+/** The number of majors of each entry of an accepted content, in order. */
+function majorCounts(value: ContentObject): number[] {
+  if (!Array.isArray(value.list)) return []
+  return value.list.map((entry: unknown) => (isRecord(entry) && Array.isArray(entry.majors) ? entry.majors.length : 0))
+}
+
+/**
+ * Why the entries of an accepted content do not fit its batch's rules, or
+ * null when they do: at most the capacity times the overfill (no bound but
+ * the format's when the batch has no capacity), and at most the batch's
+ * majors per entry.
+ */
+export function rulesProblem(value: ContentObject, rules: TableRules): string | null {
+  const counts = majorCounts(value)
+  if (rules.caQuantity > 0) {
+    const limit = rules.caQuantity * OVERFILL_FACTOR
+    if (counts.length > limit) return TableMessages.tooManyEntries(limit)
+  }
+  if (rules.schoolMajorNum > 0) {
+    const at = counts.findIndex((count) => count > rules.schoolMajorNum)
+    if (at >= 0) return TableMessages.tooManyMajors(at + 1, rules.schoolMajorNum)
+  }
+  return null
+}
+
+/** The figures of a table that its card in the list shows. */
+export interface TableFigures {
+  /** Entries in the table. */
+  nowNum: number
+  /** The table's capacity (its filling rules', else its batch's); 0 when unknown. */
+  allNum: number
+  /** Majors over all entries. */
+  majorNum: number
+  batchName: string
+}
+
+/** The card figures of an accepted content, kept in columns next to it. */
+export function figuresOf(value: ContentObject): TableFigures {
+  const counts = majorCounts(value)
+  const batch = isRecord(value.batch) ? value.batch : {}
+  const rules = isRecord(value.caUnitInfo) ? value.caUnitInfo : {}
+  const capacity = [rules.caQuantity, batch.caQuantity].map(integer).find((n) => n !== null && n > 0)
+  return {
+    nowNum: counts.length,
+    allNum: capacity ?? 0,
+    majorNum: counts.reduce((sum, count) => sum + count, 0),
+    batchName: text(batch.name),
+  }
 }
 
 // ---------------------------------------------------------------------------

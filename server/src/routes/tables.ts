@@ -17,6 +17,7 @@ import Type from 'typebox'
 import { memberOf } from '../auth/tokens'
 import { readAnalysisProfile } from '../db/analysis'
 import type { Db } from '../db/connection'
+import { findPlanYear } from '../db/filling'
 import { findMemberNemtInfo } from '../db/members'
 import {
   countOwnTables,
@@ -27,10 +28,12 @@ import {
   majorCategoryNames,
   snapshotOfRow,
   updateOwnTable,
+  type TableChanges,
 } from '../db/tables'
 import { candidateOfProfile } from '../domain/analysis'
 import { ProfileMessages, parseSelectSubject } from '../domain/exam-profile'
 import { EXPORT_CONTENT_TYPE, buildExportWorkbook, contentDisposition, exportFileName } from '../domain/export'
+import { admissibleBatches } from '../domain/filling/batches'
 import { estimateEntries, withFreshEstimates, type FreshEntry } from '../domain/filling/entries'
 import { subjectsOf } from '../domain/probability'
 import { assessRisk } from '../domain/risk'
@@ -38,17 +41,20 @@ import {
   MAX_TABLES_PER_MEMBER,
   TableMessages,
   chinaDateTime,
-  contentProblem,
-  hasOfferedBatch,
+  checkContent,
+  figuresOf,
   isSameProfile,
+  offeredBatchOf,
+  rulesProblem,
   readTableContent,
   snapshotOf,
   tableName,
   type ContentEntry,
+  type ContentObject,
 } from '../domain/tables'
 import { ApiFailure, Messages, Status, failure, ok, okPage } from '../http/envelope'
 import { validationMessage } from '../http/validation'
-import { listMemberBatches, loadProvinceListings, type BatchProfile } from '../reference/listings'
+import { listFillableBatches, loadProvinceListings, type BatchProfile } from '../reference/listings'
 
 const refuse = (message: string) => new ApiFailure(Status.badRequest, message)
 
@@ -56,17 +62,37 @@ const refuse = (message: string) => new ApiFailure(Status.badRequest, message)
 // escaped: a body twice the content limit still carries the largest content.
 const tableBodyLimit = 2 * TABLE_CONTENT_MAX_BYTES + 64 * 1024
 
-function checkedInput(body: { name: string; content: string }): { name: string; content: string } {
-  const name = tableName(body.name)
-  if (name === null) throw refuse(TableMessages.emptyName)
-  const problem = contentProblem(body.content)
-  if (problem !== null) throw refuse(problem)
-  return { name, content: body.content }
+interface CheckedInput {
+  name: string
+  content: string
+  value: ContentObject
 }
 
-/** Refuses a content whose batch is not one the profile may fill (the batch list's batches). */
-async function checkBatch(db: Db, profile: BatchProfile, content: string): Promise<void> {
-  if (!hasOfferedBatch(content, await listMemberBatches(db, profile))) throw refuse(TableMessages.unknownBatch)
+/** The trimmed name and the content, refused unless the content keeps to the table's format. */
+function checkedInput(body: { name: string; content: string }): CheckedInput {
+  const name = tableName(body.name)
+  if (name === null) throw refuse(TableMessages.emptyName)
+  const checked = checkContent(body.content)
+  if ('message' in checked) throw refuse(checked.message)
+  if ('issue' in checked) throw refuse(validationMessage(checked.issue))
+  return { name, content: body.content, value: checked.value }
+}
+
+/**
+ * What a save stores, once the content's batch is one the profile may fill
+ * (the batch list's batches) and its entries keep to that batch's rules in
+ * the server's data.
+ */
+async function checkedChanges(db: Db, profile: BatchProfile, input: CheckedInput): Promise<TableChanges> {
+  const planYear = await findPlanYear(db, profile.provinceId, profile.year)
+  const fillable =
+    planYear === null ? [] : await listFillableBatches(db, profile.provinceId, planYear, profile.subjectTypeText)
+  const offered = offeredBatchOf(input.value, admissibleBatches(fillable, profile.cultureScore))
+  const batch = offered && fillable.find((candidate) => candidate.batch.id === offered.batchId)?.batch
+  if (!batch) throw refuse(TableMessages.unknownBatch)
+  const problem = rulesProblem(input.value, batch.caUnitInfo)
+  if (problem !== null) throw refuse(problem)
+  return { name: input.name, content: input.content, figures: figuresOf(input.value) }
 }
 
 /** The member's table; another member's id is answered exactly like a missing one. */
@@ -129,9 +155,9 @@ export const tablesRoutes: FastifyPluginAsyncTypebox = async (app) => {
         // A table belongs to the profile it is made for.
         const profile = await findMemberNemtInfo(trx, memberId)
         if (!profile) throw refuse(ProfileMessages.missing)
-        await checkBatch(trx, profile, input.content)
+        const changes = await checkedChanges(trx, profile, input)
         if ((await countOwnTables(trx, memberId)) >= MAX_TABLES_PER_MEMBER) throw refuse(TableMessages.tooMany)
-        return insertTable(trx, memberId, { ...input, profile: snapshotOf(profile) }, now)
+        return insertTable(trx, memberId, { ...changes, profile: snapshotOf(profile) }, now)
       })
       return ok(id)
     },
@@ -151,8 +177,8 @@ export const tablesRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // (the editor saves such a table before exporting it), so its batch is one of that profile's.
       await app.db.transaction().execute(async (trx) => {
         const row = await ownTable(trx, memberId, request.body.id)
-        await checkBatch(trx, snapshotOfRow(row), input.content)
-        if (!(await updateOwnTable(trx, memberId, row.id, input, app.clock()))) throw refuse(TableMessages.missing)
+        const changes = await checkedChanges(trx, snapshotOfRow(row), input)
+        if (!(await updateOwnTable(trx, memberId, row.id, changes, app.clock()))) throw refuse(TableMessages.missing)
       })
       return ok(null)
     },
@@ -193,7 +219,10 @@ export const tablesRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const list = rows.map((row) => ({
         id: row.id,
         name: row.name,
-        content: row.content,
+        nowNum: row.now_num,
+        allNum: row.all_num,
+        majorNum: row.major_num,
+        batchName: row.batch_name,
         provinceName: row.province_name,
         selectSubject: row.select_subject,
         cultureScore: row.culture_score,

@@ -78,13 +78,14 @@ const refused = (msg: string) => ({ status: 400, msg, data: null })
 // The smallest content accepted: the batch list's 本科批 of the helper's profile, and nothing else.
 const batch = `"batch":{"batchId":${jiangsuBatch.batchId}}`
 const batchOnly = `{${batch}}`
-const padded = (bytes: number) => `{${batch},"pad":"${'a'.repeat(bytes - batch.length - 11)}"}`
+// JSON allows any run of white space between its tokens.
+const padded = (bytes: number) => `{${batch}${' '.repeat(bytes - batch.length - 2)}}`
 
 describe('create, update and detail', () => {
   it('keep the content byte for byte and the name trimmed', async () => {
     const { app } = await tablesApp()
     const user = await member(app)
-    const content = `{ "list" : [],\n\t"batch": {"batchId" : ${jiangsuBatch.batchId}}, "name":"青禾\\u5e06 😀", "z":1.50, "a":{"b":[1,2 ,3]} }`
+    const content = `{ "list" : [],\n\t"batch": {"batchId" : ${jiangsuBatch.batchId}, "name":"青禾\\u5e06 😀"}, "majorTypeNums":{"w":1.50,"b":0 ,"c":3} }`
     const id = await created(user, { name: '  我的志愿表 ', content })
     expect((await user.detail(id)).data).toEqual({
       id,
@@ -109,13 +110,13 @@ describe('create, update and detail', () => {
     ['an empty content', { name: 'a', content: '' }, '志愿表内容格式不正确'],
     [
       'a lone surrogate, which cannot be kept exactly',
-      { name: 'a', content: '{"a":"\ud800"}' },
+      { name: 'a', content: '{"memberInfo":{"provinceName":"\ud800"}}' },
       '志愿表内容格式不正确',
     ],
     ['one byte over the limit', { name: 'a', content: padded(TABLE_CONTENT_MAX_BYTES + 1) }, '志愿表内容过大'],
     [
       'fewer characters than the limit in more bytes',
-      { name: 'a', content: `{"p":"${'汉'.repeat(Math.ceil(TABLE_CONTENT_MAX_BYTES / 3))}"}` },
+      { name: 'a', content: `{"batch":{"name":"${'汉'.repeat(Math.ceil(TABLE_CONTENT_MAX_BYTES / 3))}"}}` },
       '志愿表内容过大',
     ],
   ])('refuse %s on create and update', async (_case, body, msg) => {
@@ -180,18 +181,18 @@ describe('the batch of a table', () => {
   })
 
   it.each([
-    ['no batch', '{"list":[]}'],
-    ['an empty batch', '{"batch":{},"list":[]}'],
-    ['a batch that is not an object', '{"batch":"本科批"}'],
-    ['a batch without batchId', JSON.stringify({ batch: { id: jiangsuBatch.id, name: '本科批' } })],
-    ['a batchId that is not a whole number', `{"batch":{"batchId":${jiangsuBatch.batchId}.5}}`],
-    ['a batchId of no batch', '{"batch":{"batchId":999999}}'],
-  ])('refuses %s on create and update', async (_case, content) => {
+    ['no batch', '{"list":[]}', unknownBatch],
+    ['an empty batch', '{"batch":{},"list":[]}', unknownBatch],
+    ['a batch that is not an object', '{"batch":"本科批"}', refused('参数错误：content.batch 必须是对象')],
+    ['a batch without batchId', JSON.stringify({ batch: { id: jiangsuBatch.id, name: '本科批' } }), unknownBatch],
+    ['a batchId that is not a whole number', `{"batch":{"batchId":${jiangsuBatch.batchId}.5}}`, unknownBatch],
+    ['a batchId of no batch', '{"batch":{"batchId":999999}}', unknownBatch],
+  ])('refuses %s on create and update', async (_case, content, answer) => {
     const { app } = await tablesApp()
     const user = await member(app)
     const id = await created(user, { name: '原表', content: batchOnly })
-    expect(await user.create({ name: 'a', content })).toEqual(unknownBatch)
-    expect(await user.update({ id, name: 'a', content })).toEqual(unknownBatch)
+    expect(await user.create({ name: 'a', content })).toEqual(answer)
+    expect(await user.update({ id, name: 'a', content })).toEqual(answer)
     expect((await user.detail(id)).data).toMatchObject({ name: '原表', content: batchOnly })
     expect((await user.list()).total).toBe(1)
   })
@@ -281,8 +282,13 @@ describe('the tables list', () => {
     const user = await member(app)
     const other = await member(app)
     const ids: number[] = []
-    for (const name of ['一', '二', '三']) {
-      ids.push(await created(user, { name, content: `{${batch},"n":"${name}"}` }))
+    for (const [index, name] of ['一', '二', '三'].entries()) {
+      const entries = Array.from({ length: index + 1 }, (_, i) => ({
+        schoolId: i + 1,
+        level: 2 as const,
+        majors: [{ id: 100 * i + 1 }, { id: 100 * i + 2 }],
+      }))
+      ids.push(await created(user, { name, content: tableContent({ entries }) }))
       clock.now += 61_000
     }
     // Made at the same moment: the later one first.
@@ -293,15 +299,20 @@ describe('the tables list', () => {
     const first = await user.list('?page=1&size=3')
     expect(first).toMatchObject({ status: 200, total: 4, totalPage: 2 })
     expect(first.data.map((table) => table.name)).toEqual(['四', '三', '二'])
+    // The card's figures instead of the content.
     expect(first.data[2]).toEqual({
       id: ids[1],
       name: '二',
-      content: `{${batch},"n":"二"}`,
+      nowNum: 2,
+      allNum: 40,
+      majorNum: 4,
+      batchName: '本科批',
       provinceName: '江苏省',
       selectSubject: sampleProfile.selectSubject,
       cultureScore: 612,
       createdAt: '2026-06-08 00:31:06',
     })
+    expect(first.data[0]).toMatchObject({ name: '四', nowNum: 0, allNum: 0, majorNum: 0, batchName: '' })
     expect((await user.list('?page=2&size=3')).data.map((table) => table.name)).toEqual(['一'])
     expect((await user.list('?page=3&size=3')).data).toEqual([])
     expect((await user.list()).data).toHaveLength(4)
@@ -491,11 +502,13 @@ describe('the risk assessment', () => {
   it.each([
     ['no entries', `{${batch},"list":[]}`],
     ['no list', batchOnly],
+    // Refused on saving now; a table stored by older code may still hold it.
     ['only entries of the wrong shape', `{${batch},"list":[1,{"school":null}]}`],
   ])('refuses a table with %s', async (_case, content) => {
     const { app } = await tablesApp()
     const user = await member(app)
-    const id = await created(user, { name: 'a', content })
+    const profile = snapshotOf({ ...sampleProfile })
+    const id = await insertTable(app.db, user.memberId, { name: 'a', content, profile }, start)
     expect(await user.risk(id)).toEqual(refused('该志愿表为空，暂无法进行测评分析'))
   })
 })

@@ -1,11 +1,21 @@
 import type { MyBatch, TableSummary } from '@qhf/contract/records/filling'
 import { ARTS_SCIENCE_FIRST, subjectAbbreviation } from '@/utils/subjects'
 
+/** The figures of a table that the server keeps next to its content. */
+type Figures = Pick<TableSummary, 'nowNum' | 'allNum' | 'majorNum' | 'batchName'>
+
 /**
- * A saved table as its card shows it. The counts come from the table's own content;
- * a card whose content cannot be read has none of them.
+ * A table as the list answers it: with its figures, or (from a server that
+ * does not keep them) with its whole content instead.
  */
-export interface TableCard extends Omit<TableSummary, 'content'> {
+export type ListedTable = Omit<TableSummary, keyof Figures> & Partial<Figures> & { content?: string }
+
+/**
+ * A saved table as its card shows it. The counts come from the server's
+ * figures, else from the table's own content; a card whose content cannot be
+ * read has none of them.
+ */
+export interface TableCard extends Omit<ListedTable, 'content' | keyof Figures> {
   batch?: Partial<MyBatch>
   /** Capacity of the table's batch. */
   allNum?: number
@@ -17,9 +27,15 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
-/** Reads the counts out of the summary's content and drops the content itself. */
-export function toCard(summary: TableSummary): TableCard {
-  const { content, ...card } = summary
+function hasFigures(summary: ListedTable): summary is ListedTable & Figures {
+  return typeof summary.nowNum === 'number' && typeof summary.allNum === 'number'
+}
+
+/** The counts of a listed table, from its figures or, failing those, out of its content; the content is dropped. */
+export function toCard(summary: ListedTable): TableCard {
+  const { content, nowNum, allNum, majorNum: _majorNum, batchName, ...card } = summary
+  if (hasFigures(summary)) return { ...card, batch: { name: batchName ?? '' }, allNum, nowNum }
+  if (content === undefined) return card
   let saved: unknown
   try {
     saved = JSON.parse(content)

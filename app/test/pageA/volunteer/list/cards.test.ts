@@ -1,20 +1,33 @@
 import { describe, expect, it } from 'vitest'
 import type { TableSummary } from '@qhf/contract/records/filling'
-import { canAssess, cardCountText, cardInfoLine, cardSubjectText, toCard } from '@/pageA/volunteer/list/cards'
+import {
+  canAssess,
+  cardCountText,
+  cardInfoLine,
+  cardSubjectText,
+  toCard,
+  type ListedTable,
+} from '@/pageA/volunteer/list/cards'
 import { preselectedBatch, provisionalRules, reminderText } from '@/pageA/volunteer/list/createTable'
 import { batch, entry, major, rules, tableContent } from '../detail/fixtures'
 
-function summary(content: string, overrides: Partial<TableSummary> = {}): TableSummary {
-  return {
-    id: 3,
-    name: '冲刺方案',
-    content,
-    provinceName: '江苏',
-    selectSubject: JSON.stringify({ is_new: 1, type: 2, subject: '物理/化学-生物' }),
-    cultureScore: 580,
-    createdAt: '2026-06-25 10:00:00',
-    ...overrides,
-  }
+const listed = {
+  id: 3,
+  name: '冲刺方案',
+  provinceName: '江苏',
+  selectSubject: JSON.stringify({ is_new: 1, type: 2, subject: '物理/化学-生物' }),
+  cultureScore: 580,
+  createdAt: '2026-06-25 10:00:00',
+}
+
+/** A table as an older server listed it: with its whole content. */
+function summary(content: string, overrides: Partial<ListedTable> = {}): ListedTable {
+  return { ...listed, content, ...overrides }
+}
+
+/** A table as the server lists it: with the figures it keeps. */
+function withFigures(overrides: Partial<TableSummary> = {}): TableSummary {
+  return { ...listed, nowNum: 7, allNum: 45, majorNum: 20, batchName: '本科批', ...overrides }
 }
 
 const saved = JSON.stringify(
@@ -25,6 +38,25 @@ const saved = JSON.stringify(
 )
 
 describe('table cards', () => {
+  it("takes the server's figures: the batch name, the capacity and the entry count", () => {
+    const card = toCard(withFigures())
+    expect(card).toEqual({ ...listed, batch: { name: '本科批' }, allNum: 45, nowNum: 7 })
+    expect(cardInfoLine(card)).toBe('江苏·物生化·580分·本科批')
+    expect(cardCountText(card)).toBe('(7/45)')
+    expect(canAssess(card)).toBe(true)
+    expect(canAssess(toCard(withFigures({ nowNum: 0 })))).toBe(false)
+  })
+
+  it('prefers the figures to a content that comes with them', () => {
+    const card = toCard({ ...withFigures({ nowNum: 1, allNum: 96, batchName: '普通类' }), content: saved })
+    expect(card).toMatchObject({ batch: { name: '普通类' }, allNum: 96, nowNum: 1 })
+    expect(card).not.toHaveProperty('content')
+  })
+
+  it('has no counts for a table listed with neither figures nor content', () => {
+    expect(cardCountText(toCard(listed))).toBe('(-/-)')
+  })
+
   it('reads the batch, the capacity and the entry count from the content, and drops the content', () => {
     const card = toCard(summary(saved))
     expect(card).toMatchObject({ id: 3, name: '冲刺方案', batch: { name: '本科批' }, allNum: 45, nowNum: 2 })

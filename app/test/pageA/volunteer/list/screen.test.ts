@@ -1,11 +1,12 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import type { CreateTableBody, MyBatch, TableSummary } from '@qhf/contract/records/filling'
+import type { CreateTableBody, MyBatch } from '@qhf/contract/records/filling'
 import type { HttpRequest } from '@/platform/http'
 import { router } from '@/platform/router'
 import PageStack from '@/platform/router/PageStack.vue'
 import { installGlobalComponents } from '@/components-global'
+import type { ListedTable } from '@/pageA/volunteer/list/cards'
 import { useTableStore, type TableContent } from '@/stores/table'
 import { useUserStore } from '@/stores/user'
 import { navigationInterceptor } from '@/utils/interceptor'
@@ -18,7 +19,7 @@ const ASSESS = 'pageA/volunteer/assess'
 const FILLING = 'pageA/choosing/list'
 
 interface World {
-  tables: TableSummary[]
+  tables: ListedTable[]
   batches: MyBatch[]
   nextId: number
 }
@@ -31,15 +32,23 @@ let wrapper: VueWrapper | null = null
 const pathOf = (req: HttpRequest) => new URL(req.url).pathname.replace('/api/v1/', '')
 const sentTo = (path: string) => http.sent.filter((req) => pathOf(req) === path)
 
-function summary(id: number, content: TableContent | string, overrides: Partial<TableSummary> = {}): TableSummary {
-  return {
+/** A table as the server lists it: with the figures of a content, or with a content text, as an older server did. */
+function summary(id: number, content: TableContent | string, overrides: Partial<ListedTable> = {}): ListedTable {
+  const common = {
     id,
     name: `方案${id}`,
-    content: typeof content === 'string' ? content : JSON.stringify(content),
     provinceName: '江苏',
     selectSubject: JSON.stringify({ is_new: 1, type: 2, subject: '物理/化学-生物' }),
     cultureScore: 580,
     createdAt: `2026-06-2${id} 10:00:00`,
+  }
+  if (typeof content === 'string') return { ...common, content, ...overrides }
+  return {
+    ...common,
+    nowNum: content.list.length,
+    allNum: content.caUnitInfo.caQuantity,
+    majorNum: content.list.reduce((sum, entry) => sum + entry.majors.length, 0),
+    batchName: content.batch.name ?? '',
     ...overrides,
   }
 }
