@@ -47,6 +47,8 @@ export const catalogue = {
   '/api/v1/mobileOneKeyLogin': { method: 'POST', needLogin: false, needInfo: false, quiet: 'no', cache: false },
   '/api/v1/sendSms': { method: 'POST', needLogin: false, needInfo: false, quiet: 'no', cache: false },
   '/api/v1/smsLogin': { method: 'POST', needLogin: false, needInfo: false, quiet: 'no', cache: false },
+  // Revokes the token it carries; sent while signing out, so it must never lead to the login screen.
+  '/api/v1/logout': { method: 'POST', needLogin: false, needInfo: false, quiet: 'yes', cache: false },
   '/api/v1/indexPsmNum': { method: 'POST', needLogin: false, needInfo: false, quiet: 'caller', cache: false },
   '/api/v1/pop/getPop': { method: 'GET', needLogin: false, needInfo: false, quiet: 'no', cache: false },
   '/version/check': { method: 'GET', needLogin: false, needInfo: false, quiet: 'yes', cache: false },

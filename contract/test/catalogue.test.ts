@@ -111,6 +111,7 @@ function parse(text: string): Row[] {
 const additions = `
 | /api/v1/engine/calibration | GET | | | | yes |
 | /api/v1/upload/policy | POST | yes | | yes | |
+| /api/v1/logout | POST | | | yes | |
 `
 
 const documentedRows = parse(documented)

@@ -106,6 +106,8 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<App> {
     // Written in order with the console lines of the start-up, so the address stays the last line.
     logger: options.logger ? loggerOptions(settings) : false,
     genReqId: () => randomUUID(),
+    // request.ip is the connection's address unless the proxies in front are named.
+    trustProxy: settings.trustProxy,
     // The access log writes its own line per request (sampled); errors are logged by the error handler.
     logController: new LogController({ disableRequestLogging: true }),
   }).withTypeProvider<TypeBoxTypeProvider>()
@@ -127,6 +129,11 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<App> {
       sender: services.sms ?? createLogSmsSender(app.log, { production: settings.nodeEnv === 'production' }),
       clock,
       fixedCode: settings.smsFixedCode,
+      limits: {
+        perClientPer10Min: settings.smsPerClientPer10Min,
+        perClientPerDay: settings.smsPerClientPerDay,
+        hourlyBudget: settings.smsHourlyBudget,
+      },
       log: app.log,
     }),
   )

@@ -16,6 +16,18 @@ export interface Settings {
   seed: number
   /** Development only: every SMS code is this value. */
   smsFixedCode: string | null
+  /** Codes one client address may ask for within 10 minutes. */
+  smsPerClientPer10Min: number
+  /** Codes one client address may ask for within 24 hours. */
+  smsPerClientPerDay: number
+  /** Codes sent to anyone within one hour. */
+  smsHourlyBudget: number
+  /**
+   * Which proxies in front of the server are believed about the client address
+   * (X-Forwarded-For): false none (the address is the connection's), true every one,
+   * or a comma-separated list of proxy addresses and CIDR ranges.
+   */
+  trustProxy: boolean | string
   /** Absolute path of the app's build, served at "/". */
   staticDir: string
   /** Absolute path of the folder of video clips and their frames, served at "/qhf_static/media/". */
@@ -72,6 +84,10 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({
   sample: 'demo',
   seed: 1215,
   smsFixedCode: null,
+  smsPerClientPer10Min: 10,
+  smsPerClientPerDay: 30,
+  smsHourlyBudget: 500,
+  trustProxy: false,
   staticDir: fromRepositoryRoot('app/dist'),
   mediaDir: fromRepositoryRoot('server/content/media'),
   tokenTtlDays: 30,
@@ -126,6 +142,20 @@ function fraction(env: Env, name: string, fallback: number): number {
   return Number(raw)
 }
 
+function proxies(env: Env, name: string, fallback: boolean | string): boolean | string {
+  const raw = text(env, name)
+  if (raw === undefined) return fallback
+  if (raw === 'off') return false
+  if (raw === 'on') return true
+  const list = raw.split(',').map((part) => part.trim())
+  if (list.some((part) => !/^[0-9A-Fa-f.:]+(?:\/\d{1,3})?$/.test(part))) {
+    throw new SettingsError(
+      `${name} must be off, on or a comma-separated list of addresses or CIDR ranges, got "${raw}"`,
+    )
+  }
+  return list.join(',')
+}
+
 /** Reads and checks the settings; a bad value throws a SettingsError that names the variable. */
 export function loadSettings(env: Env = process.env): Settings {
   const nodeEnv = oneOf(env, 'NODE_ENV', ['development', 'production', 'test'], defaultSettings.nodeEnv)
@@ -162,6 +192,16 @@ export function loadSettings(env: Env = process.env): Settings {
     sample: oneOf(env, 'QHF_SAMPLE', ['demo', 'small'], defaultSettings.sample),
     seed: wholeNumber(env, 'QHF_SEED', defaultSettings.seed, 0, 2 ** 32 - 1),
     smsFixedCode,
+    smsPerClientPer10Min: wholeNumber(
+      env,
+      'QHF_SMS_PER_CLIENT_PER_10_MIN',
+      defaultSettings.smsPerClientPer10Min,
+      1,
+      1e6,
+    ),
+    smsPerClientPerDay: wholeNumber(env, 'QHF_SMS_PER_CLIENT_PER_DAY', defaultSettings.smsPerClientPerDay, 1, 1e6),
+    smsHourlyBudget: wholeNumber(env, 'QHF_SMS_HOURLY_BUDGET', defaultSettings.smsHourlyBudget, 1, 1e7),
+    trustProxy: proxies(env, 'QHF_TRUST_PROXY', defaultSettings.trustProxy),
     staticDir: staticDir === undefined ? defaultSettings.staticDir : fromRepositoryRoot(staticDir),
     mediaDir: mediaDir === undefined ? defaultSettings.mediaDir : fromRepositoryRoot(mediaDir),
     tokenTtlDays: wholeNumber(env, 'QHF_TOKEN_TTL_DAYS', defaultSettings.tokenTtlDays, 1, 3650),

@@ -84,3 +84,57 @@ describe('routes that need a sign-in', () => {
     expect(response.json()).toEqual(signInExpired)
   })
 })
+
+describe('POST /api/v1/logout', () => {
+  const logout = (app: Awaited<ReturnType<typeof buildTestApp>>, authorization?: string) =>
+    app.inject({ method: 'POST', url: '/api/v1/logout', headers: authorization === undefined ? {} : { authorization } })
+  const memberInfo = async (app: Awaited<ReturnType<typeof buildTestApp>>, token: string) =>
+    (await app.inject({ url: '/api/v1/memberInfo', headers: { authorization: token } })).json()
+
+  it('revokes the token it carries and leaves the member its other tokens', async () => {
+    const app = await buildTestApp()
+    const { memberId, token } = await createUserWithToken(app)
+    const other = await app.tokens.issue(memberId)
+    expect((await logout(app, token)).json()).toEqual({ status: 200, msg: 'ok', data: null })
+    expect(await memberInfo(app, token)).toEqual(signInExpired)
+    expect(await memberInfo(app, other)).toMatchObject({ status: 200, data: { id: memberId } })
+  })
+
+  it.each([
+    ['no token', undefined],
+    ['an unknown token', 'A'.repeat(43)],
+    ['a malformed token', 'not a token'],
+  ])('answers success for %s and revokes nothing', async (_case, authorization) => {
+    const app = await buildTestApp()
+    const { token } = await createUserWithToken(app)
+    const response = await logout(app, authorization)
+    expect(response.statusCode).toBe(200)
+    expect(response.json()).toEqual({ status: 200, msg: 'ok', data: null })
+    expect(await app.db.selectFrom('member_token').selectAll().execute()).toHaveLength(1)
+    expect(await memberInfo(app, token)).toMatchObject({ status: 200 })
+  })
+
+  it('answers success for a token revoked already', async () => {
+    const app = await buildTestApp()
+    const { token } = await createUserWithToken(app)
+    await logout(app, `Bearer ${token}`)
+    expect((await logout(app, token)).json()).toMatchObject({ status: 200 })
+    expect(await memberInfo(app, token)).toEqual(signInExpired)
+  })
+})
+
+describe('account removal', () => {
+  it("revokes every token of the member and none of another member's", async () => {
+    const app = await buildTestApp()
+    const { memberId, token } = await createUserWithToken(app)
+    const second = await app.tokens.issue(memberId)
+    const { token: someoneElse } = await createUserWithToken(app)
+    const answer = await app.inject({ method: 'POST', url: '/api/v1/logoff', headers: { authorization: token } })
+    expect(answer.json()).toMatchObject({ status: 200 })
+    for (const gone of [token, second]) {
+      const response = await app.inject({ url: '/api/v1/memberInfo', headers: { authorization: gone } })
+      expect(response.json()).toEqual(signInExpired)
+    }
+    expect(await app.tokens.resolve(someoneElse)).not.toBeNull()
+  })
+})

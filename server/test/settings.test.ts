@@ -33,6 +33,10 @@ describe('settings', () => {
         QHF_SAMPLE: 'small',
         QHF_SEED: '42',
         QHF_SMS_FIXED_CODE: '1234',
+        QHF_SMS_PER_CLIENT_PER_10_MIN: '4',
+        QHF_SMS_PER_CLIENT_PER_DAY: '12',
+        QHF_SMS_HOURLY_BUDGET: '200',
+        QHF_TRUST_PROXY: '10.0.0.0/8, 192.168.1.1',
         QHF_STATIC_DIR: 'app/build',
         QHF_MEDIA_DIR: '/srv/media',
         QHF_TOKEN_TTL_DAYS: '7',
@@ -59,6 +63,10 @@ describe('settings', () => {
       sample: 'small',
       seed: 42,
       smsFixedCode: '1234',
+      smsPerClientPer10Min: 4,
+      smsPerClientPerDay: 12,
+      smsHourlyBudget: 200,
+      trustProxy: '10.0.0.0/8,192.168.1.1',
       staticDir: join(repositoryRoot, 'app/build'),
       mediaDir: '/srv/media',
       tokenTtlDays: 7,
@@ -102,6 +110,11 @@ describe('settings', () => {
     [{ NODE_ENV: 'production' }, 'QHF_UPLOAD_SECRET must be set to a secret of this deployment'],
     [{ QHF_UPLOAD_POLICY_MINUTES: '0' }, 'QHF_UPLOAD_POLICY_MINUTES must be a whole number from 1 to 1440'],
     [{ QHF_UPLOAD_MAX_BYTES: '10MB' }, 'QHF_UPLOAD_MAX_BYTES must be a whole number'],
+    [{ QHF_SMS_PER_CLIENT_PER_10_MIN: '0' }, 'QHF_SMS_PER_CLIENT_PER_10_MIN must be a whole number from 1'],
+    [{ QHF_SMS_PER_CLIENT_PER_DAY: 'many' }, 'QHF_SMS_PER_CLIENT_PER_DAY must be a whole number'],
+    [{ QHF_SMS_HOURLY_BUDGET: '0' }, 'QHF_SMS_HOURLY_BUDGET must be a whole number from 1'],
+    [{ QHF_TRUST_PROXY: 'yes' }, 'QHF_TRUST_PROXY must be off, on or a comma-separated list'],
+    [{ QHF_TRUST_PROXY: '10.0.0.1,' }, 'QHF_TRUST_PROXY must be off, on or a comma-separated list'],
   ])('reject %o with a message naming the variable', (env, message) => {
     expect(() => loadSettings(env)).toThrow(message)
   })

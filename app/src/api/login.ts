@@ -20,6 +20,15 @@ export const sendSms = endpoint('/api/v1/sendSms', {
   cache: false,
 })
 
+/** Revokes the stored token on the server (signing out; quiet). */
+export const logout = endpoint('/api/v1/logout', {
+  method: 'POST',
+  needLogin: false,
+  needInfo: false,
+  quiet: 'yes',
+  cache: false,
+})
+
 /** Signs in with the SMS code. */
 export const smsLogin = endpoint('/api/v1/smsLogin', {
   method: 'POST',

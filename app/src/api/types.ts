@@ -45,6 +45,7 @@ import type {
   MobileOneKeyLoginBody,
   SendSmsBody,
   SendSmsData,
+  LogoutData,
   SmsLoginBody,
 } from '@qhf/contract/records/auth'
 import type { BannerData, BannerItem, BannerQuery, QuickLink } from '@qhf/contract/records/content'
@@ -162,6 +163,7 @@ export interface EndpointTypes {
   '/api/v1/mobileOneKeyLogin': { params: MobileOneKeyLoginBody; data: LoginToken }
   '/api/v1/sendSms': { params: SendSmsBody; data: SendSmsData }
   '/api/v1/smsLogin': { params: SmsLoginBody; data: LoginToken }
+  '/api/v1/logout': { params: NoParams; data: LogoutData }
   '/api/v1/school/list': { params: SchoolListQuery; data: SchoolListData }
   '/api/v1/schoolRanking/list': { params: RankingListQuery; data: RankingCard[] }
   '/api/v1/schoolRanking/schoolRankingItemsListByRankingId': { params: RankingItemsQuery; data: RankingPage }

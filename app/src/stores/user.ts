@@ -1,5 +1,6 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
+import { logout } from '@/api/login'
 import { getMemberInfo } from '@/api/user'
 import type { MemberNemtInfo, UserInfo, UserRecord } from '@/api/types'
 import { storage } from '@/platform/storage'
@@ -94,7 +95,15 @@ export const useUserStore = defineStore('user', () => {
     return getUserInfo(undefined, quiet)
   }
 
-  function logOut(): void {
+  /**
+   * Signs out on this phone at once. Unless the server has refused the token already
+   * (`tellServer` false), the server is also asked to revoke it: the call takes the
+   * stored token as it starts, before it is cleared here, and nothing waits for it, so
+   * signing out offline or against a failing server still signs out.
+   */
+  function logOut(tellServer = true): void {
+    const token = storage.get<unknown>('token')
+    if (tellServer && typeof token === 'string' && token !== '') void logout().catch(() => false)
     setToken()
     update()
   }
@@ -120,5 +129,5 @@ export const useUserStore = defineStore('user', () => {
  * the returned function stops listening. Launch starts it once.
  */
 export function logOutWhenSignInEnds(): () => void {
-  return bus.on('signInEnded', () => useUserStore().logOut())
+  return bus.on('signInEnded', () => useUserStore().logOut(false))
 }

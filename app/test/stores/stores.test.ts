@@ -5,7 +5,17 @@ import { useCacheStore } from '@/stores/cache'
 import { useDictStore } from '@/stores/dict'
 import { useUserStore } from '@/stores/user'
 import { bus } from '@/utils/events'
-import { deferred, failed, fakeRouter, freshApp, installHttp, installUi, ok, profileRecord } from '../support/harness'
+import {
+  deferred,
+  failed,
+  fakeRouter,
+  freshApp,
+  installHttp,
+  installUi,
+  ok,
+  profileRecord,
+  timeout,
+} from '../support/harness'
 import type { HttpResponse } from '@/platform/http'
 
 vi.mock('@/platform/router', async () => ({ router: (await import('../support/harness')).fakeRouter.router }))
@@ -124,6 +134,47 @@ describe('user store', () => {
     expect(heard).toHaveBeenCalledExactlyOnceWith({ info: undefined })
   })
 
+  describe('telling the server about a sign-out', () => {
+    const path = (url: string) => url.replace(/^https?:\/\/[^/]+/, '')
+
+    it('asks the server to revoke the token the phone held, quietly', () => {
+      freshApp({ token: 'abc' })
+      useUserStore().logOut()
+      expect(http.sent.map((r) => [path(r.url), r.method, r.headers?.Authorization])).toEqual([
+        ['/api/v1/logout', 'POST', 'abc'],
+      ])
+      expect(storage.get('token')).toBe('')
+    })
+
+    it.each([
+      ['the server fails', () => failed(500, '服务繁忙')],
+      ['the phone is offline', timeout],
+      ['the answer never comes', () => deferred<HttpResponse>().promise],
+    ])('signs out on the phone at once when %s', async (_case, answer) => {
+      freshApp({ token: 'abc' })
+      http.respond(answer)
+      const user = useUserStore()
+      user.update(profileRecord())
+      user.logOut()
+      expect(storage.get('token')).toBe('')
+      expect(user.userInfo).toBeUndefined()
+      await Promise.resolve()
+      await new Promise((resolve) => setTimeout(resolve, 0))
+      expect(storage.get('token')).toBe('')
+      expect(user.userInfo).toBeUndefined()
+    })
+
+    it.each([
+      ['without a stored token', '', true],
+      ['when the server has ended the sign-in', 'abc', false],
+    ])('sends nothing %s', (_case, token, tellServer) => {
+      freshApp({ token })
+      useUserStore().logOut(tellServer)
+      expect(http.sent).toEqual([])
+      expect(storage.get('token')).toBe('')
+    })
+  })
+
   it('signs out once when the request layer announces that the sign-in ended, however often launch wired it', () => {
     freshApp({ token: 'abc' })
     connectStores()
@@ -136,6 +187,8 @@ describe('user store', () => {
     expect(storage.get('token')).toBe('')
     expect(user.userInfo).toBeUndefined()
     expect(heard).toHaveBeenCalledExactlyOnceWith({ info: undefined })
+    // The server refused the token already: nothing to revoke.
+    expect(http.sent).toEqual([])
   })
 
   describe('getUserInfo', () => {
@@ -222,7 +275,12 @@ describe('user store', () => {
       expect(http.sent).toHaveLength(2)
       user.logOut()
       expect(await user.ensureUserInfo()).toBe(false)
-      expect(http.sent).toHaveLength(2)
+      // Only the sign-out's revoke went out, no load.
+      expect(http.sent.map((r) => r.url.replace(/^https?:\/\/[^/]+/, ''))).toEqual([
+        '/api/v1/memberInfo',
+        '/api/v1/memberInfo',
+        '/api/v1/logout',
+      ])
     })
   })
 

@@ -264,7 +264,8 @@ describe('response cache', () => {
     await request({ url, data: { page: 1 }, cache: true })
     useUserStore().logOut()
     await request({ url, data: { page: 1 }, cache: true })
-    expect(http.sent).toHaveLength(2)
+    // Besides the sign-out's own call to revoke the token.
+    expect(http.sent.filter((sent) => sent.url.endsWith(url))).toHaveLength(2)
   })
 })
 

@@ -40,6 +40,13 @@ export type SendSmsBody = Static<typeof SendSmsBody>
 export const SendSmsData = Type.Null()
 export type SendSmsData = Static<typeof SendSmsData>
 
+/**
+ * `data` of /api/v1/logout: nothing. The body carries nothing and is not read;
+ * the token of the request is the one revoked.
+ */
+export const LogoutData = Type.Null()
+export type LogoutData = Static<typeof LogoutData>
+
 /** Body of /api/v1/smsLogin. A number that signs in for the first time gets a new account. */
 export const SmsLoginBody = Type.Object({
   smsCode: SmsCode,

@@ -35,6 +35,8 @@ export const memberRows: readonly MemberRows[] = [
   { table: 'video_play', column: 'viewer', key: 'viewer' },
   // Codes sent to the number, used or not.
   { table: 'sms_code', column: 'mobile', key: 'mobile' },
+  // Wrong codes typed for the number today.
+  { table: 'sms_wrong_code', column: 'mobile', key: 'mobile' },
   { table: 'member', column: 'id', key: 'id' },
 ]
 

@@ -33,6 +33,20 @@ export interface SmsCodeTable {
   used: ColumnType<0 | 1, 0 | 1 | undefined, 0 | 1>
 }
 
+export interface SmsSendTable {
+  id: Generated<number>
+  /** Digest of the client address that asked for the code. */
+  client: string
+  created_at: number
+}
+
+export interface SmsWrongCodeTable {
+  mobile: string
+  /** Start of the calendar day in China, Unix milliseconds. */
+  day_start: number
+  wrong: number
+}
+
 export interface MemberTokenTable {
   id: Generated<number>
   token_hash: string
@@ -404,11 +418,6 @@ export interface CollegeChooseTableTable {
   tests_score: number
   created_at: number
   updated_at: number
-  /** The figures the list's card shows, kept in step with `content` (migration 016). */
-  now_num: ColumnType<number, number | undefined, number>
-  all_num: ColumnType<number, number | undefined, number>
-  major_num: ColumnType<number, number | undefined, number>
-  batch_name: ColumnType<string, string | undefined, string>
 }
 
 /** A member's follow of a university; status 0 once unfollowed (migration 007). */
@@ -546,6 +555,8 @@ export interface DatabaseSchema {
   member_token: MemberTokenTable
   member_nemt_info: MemberNemtInfoTable
   sms_code: SmsCodeTable
+  sms_send: SmsSendTable
+  sms_wrong_code: SmsWrongCodeTable
   dictionary: DictionaryTable
   banner_group: BannerGroupTable
   banner: BannerTable

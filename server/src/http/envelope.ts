@@ -6,6 +6,8 @@ export const Status = {
   ok: 200,
   badRequest: 400,
   notFound: 404,
+  /** A limit on how often something may be asked for is reached. */
+  tooManyRequests: 429,
   serverError: 500,
   /** Missing, unknown or expired sign-in token. */
   signInExpired: 20001,

@@ -1,7 +1,16 @@
-import { EnvelopeOf, LoginToken, MobileOneKeyLoginBody, SendSmsBody, SendSmsData, SmsLoginBody } from '@qhf/contract'
+import {
+  EnvelopeOf,
+  LoginToken,
+  LogoutData,
+  MobileOneKeyLoginBody,
+  SendSmsBody,
+  SendSmsData,
+  SmsLoginBody,
+} from '@qhf/contract'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { CarrierMessages } from '../auth/carrier'
 import { SmsMessages, isMobile, isSmsCode } from '../auth/sms'
+import { tokenOf } from '../auth/tokens'
 import { signInByMobile } from '../db/members'
 import { ApiFailure, Status, ok } from '../http/envelope'
 
@@ -21,7 +30,7 @@ export const loginRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/sendSms',
     { schema: { body: SendSmsBody, response: { 200: EnvelopeOf(SendSmsData) } } },
     async (request) => {
-      await app.smsCodes.send(checkedMobile(request.body.mobile))
+      await app.smsCodes.send(checkedMobile(request.body.mobile), request.ip)
       return ok(null)
     },
   )
@@ -44,6 +53,15 @@ export const loginRoutes: FastifyPluginAsyncTypebox = async (app) => {
       return ok({ token: await app.tokens.issue(memberId) })
     },
   )
+
+  // Signing out: the token the request carries stops working at once. Answered with
+  // success whatever it carries (a token revoked already, unknown or none), so that a
+  // sign-out never turns into a sign-in prompt. The body carries nothing and is not read.
+  app.post('/logout', { schema: { response: { 200: EnvelopeOf(LogoutData) } } }, async (request) => {
+    const token = tokenOf(request)
+    if (token !== null) await app.tokens.revoke(token)
+    return ok(null)
+  })
 
   app.post(
     '/mobileOneKeyLogin',

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { buildApp } from '../../src/app'
 import type { CarrierVerifier } from '../../src/auth/carrier'
 import { createLogSmsSender, smsRules, SmsDeliveryError, type SmsSender } from '../../src/auth/sms'
+import type { Settings } from '../../src/settings'
 import { buildTestApp } from '../helper'
 
 const mobile = '13812345678'
@@ -11,7 +12,14 @@ const minute = 60_000
 const start = Date.UTC(2026, 5, 1, 2, 0, 0)
 
 /** An app with a clock the test moves and an SMS sender that keeps what it sends. */
-async function smsApp(options: { sender?: SmsSender; carrier?: CarrierVerifier; fixedCode?: string } = {}) {
+async function smsApp(
+  options: {
+    sender?: SmsSender
+    carrier?: CarrierVerifier
+    fixedCode?: string
+    settings?: Partial<Settings>
+  } = {},
+) {
   const clock = { now: start }
   const sent: { mobile: string; code: string }[] = []
   const sender: SmsSender = options.sender ?? {
@@ -21,12 +29,14 @@ async function smsApp(options: { sender?: SmsSender; carrier?: CarrierVerifier; 
   }
   const app = await buildTestApp({
     seed: false,
-    settings: options.fixedCode ? { smsFixedCode: options.fixedCode } : {},
+    settings: { ...(options.fixedCode ? { smsFixedCode: options.fixedCode } : {}), ...options.settings },
     services: { sms: sender, carrier: options.carrier, clock: () => clock.now },
   })
-  const post = async (url: string, payload: object) =>
-    (await app.inject({ method: 'POST', url: `/api/v1/${url}`, payload })).json()
-  const send = (to = mobile) => post('sendSms', { mobile: to })
+  const post = async (url: string, payload: object, from = '127.0.0.1', headers: Record<string, string> = {}) =>
+    (await app.inject({ method: 'POST', url: `/api/v1/${url}`, payload, remoteAddress: from, headers })).json()
+  /** Asks for a code for `to` from the client address `from`. */
+  const send = (to = mobile, from?: string, headers?: Record<string, string>) =>
+    post('sendSms', { mobile: to }, from, headers)
   const login = (smsCode: string, extra: Record<string, unknown> = {}, to = mobile) =>
     post('smsLogin', {
       smsCode,
@@ -51,6 +61,11 @@ async function smsApp(options: { sender?: SmsSender; carrier?: CarrierVerifier; 
 
 const ok = { status: 200, msg: 'ok' }
 const refused = (msg: string) => ({ status: 400, msg, data: null })
+const limited = (msg: string) => ({ status: 429, msg, data: null })
+const hour = 60 * minute
+const day = 24 * hour
+/** The i-th of a run of distinct numbers, so that no limit of one number is reached. */
+const numberOf = (i: number) => `1391234${String(i).padStart(4, '0')}`
 
 describe('POST /api/v1/sendSms', () => {
   it('sends a 4-digit code and stores only a hash of it', async () => {
@@ -87,7 +102,7 @@ describe('POST /api/v1/sendSms', () => {
   })
 
   it.each([
-    [59_999, refused('发送过于频繁，请60秒后再试')],
+    [59_999, limited('发送过于频繁，请60秒后再试')],
     [60_000, { ...ok, data: null }],
   ])('answers a second send %i ms after the first with %o', async (later, answer) => {
     const { send, clock } = await smsApp()
@@ -108,11 +123,11 @@ describe('POST /api/v1/sendSms', () => {
       expect(await send()).toMatchObject({ status: 200 })
       clock.now += minute
     }
-    expect(await send()).toEqual(refused('今日验证码发送次数已达上限'))
+    expect(await send()).toEqual(limited('今日验证码发送次数已达上限'))
     expect(sent).toHaveLength(10)
     // Midnight in China is 16:00 UTC.
     clock.now = Date.UTC(2026, 5, 1, 15, 59, 59)
-    expect(await send()).toEqual(refused('今日验证码发送次数已达上限'))
+    expect(await send()).toEqual(limited('今日验证码发送次数已达上限'))
     clock.now = Date.UTC(2026, 5, 1, 16, 0, 0)
     expect(await send()).toMatchObject({ status: 200 })
   })
@@ -144,6 +159,146 @@ describe('POST /api/v1/sendSms', () => {
     await expect(
       buildApp({ db: ':memory:', settings: { nodeEnv: 'production', smsFixedCode: '2468' } }),
     ).rejects.toThrow(/development only/)
+  })
+})
+
+describe('limits of sendSms beyond one number', () => {
+  const tooOften = limited('发送过于频繁，请稍后再试')
+
+  it.each([
+    {
+      limit: 'per client within 10 minutes',
+      settings: { smsPerClientPer10Min: 3 },
+      spacing: minute,
+      from: () => '10.0.0.1',
+      window: 10 * minute,
+      otherClientPasses: true,
+    },
+    {
+      limit: 'per client within 24 hours',
+      settings: { smsPerClientPer10Min: 100, smsPerClientPerDay: 3 },
+      spacing: 10 * minute,
+      from: () => '10.0.0.1',
+      window: day,
+      otherClientPasses: true,
+    },
+    {
+      limit: 'of all clients within an hour',
+      settings: { smsHourlyBudget: 3 },
+      spacing: minute,
+      from: (i: number) => `10.0.1.${i}`,
+      window: hour,
+      otherClientPasses: false,
+    },
+  ])('refuses the send over the limit $limit until the window has passed', async (row) => {
+    const { send, sent, clock, app } = await smsApp({ settings: row.settings })
+    for (let i = 0; i < 3; i++) {
+      clock.now = start + i * row.spacing
+      expect(await send(numberOf(i), row.from(i))).toEqual({ ...ok, data: null })
+    }
+    clock.now = start + 3 * row.spacing
+    expect(await send(numberOf(3), row.from(3))).toEqual(tooOften)
+    expect(sent).toHaveLength(3)
+    expect(await app.db.selectFrom('sms_code').where('mobile', '=', numberOf(3)).selectAll().execute()).toEqual([])
+    expect((await send(numberOf(4), '10.9.9.9')).status).toBe(row.otherClientPasses ? 200 : 429)
+
+    // The first send leaves the window at its end; the others are still in it.
+    clock.now = start + row.window - 1
+    expect(await send(numberOf(5), row.from(5))).toEqual(tooOften)
+    clock.now = start + row.window
+    expect(await send(numberOf(6), row.from(6))).toEqual({ ...ok, data: null })
+  })
+
+  it('does not count a send that could not be delivered', async () => {
+    const fail = { value: true }
+    const sender: SmsSender = {
+      async send() {
+        if (fail.value) throw new SmsDeliveryError('gateway down')
+      },
+    }
+    const { send, app } = await smsApp({ sender, settings: { smsPerClientPer10Min: 1, smsHourlyBudget: 1 } })
+    expect(await send(numberOf(0))).toEqual(refused('验证码发送失败，请稍后再试'))
+    expect(await app.db.selectFrom('sms_send').selectAll().execute()).toEqual([])
+    fail.value = false
+    expect(await send(numberOf(1))).toEqual({ ...ok, data: null })
+  })
+
+  it('stores a digest of the client address, never the address', async () => {
+    const { send, app } = await smsApp()
+    await send(numberOf(0), '203.0.113.77')
+    const rows = await app.db.selectFrom('sms_send').selectAll().execute()
+    expect(rows).toHaveLength(1)
+    expect(JSON.stringify(rows)).not.toContain('203.0.113')
+  })
+
+  it('forgets sends older than a day', async () => {
+    const { send, clock, app } = await smsApp()
+    await send(numberOf(0))
+    clock.now += day
+    await send(numberOf(1))
+    expect(await app.db.selectFrom('sms_send').select('created_at').execute()).toEqual([{ created_at: clock.now }])
+  })
+
+  it.each([
+    ['ignores X-Forwarded-For without trusted proxies', false, 429],
+    ['tells clients apart by X-Forwarded-For behind a trusted proxy', true, 200],
+  ])('%s', async (_case, trustProxy, second) => {
+    const { send } = await smsApp({ settings: { smsPerClientPer10Min: 1, trustProxy } })
+    expect((await send(numberOf(0), '10.0.0.2', { 'x-forwarded-for': '198.51.100.1' })).status).toBe(200)
+    expect((await send(numberOf(1), '10.0.0.2', { 'x-forwarded-for': '198.51.100.2' })).status).toBe(second)
+  })
+})
+
+describe('the daily lock of a number after wrong codes', () => {
+  const locked = limited('验证码错误次数过多，该号码今日已无法验证码登录，请明天再试')
+
+  /** Types `count` wrong codes for the number, fetching a fresh code whenever one is spent. */
+  async function typeWrongCodes(context: Awaited<ReturnType<typeof smsApp>>, count: number) {
+    const answers = []
+    for (let i = 0; i < count; i++) {
+      if (i % smsRules.wrongTries === 0) {
+        context.clock.now += minute
+        expect(await context.send()).toMatchObject({ status: 200 })
+      }
+      answers.push(await context.login(context.wrongCode()))
+    }
+    return answers
+  }
+
+  it('locks sign-in and sends for the number at the 20th wrong code of the day, until the day ends', async () => {
+    const context = await smsApp()
+    const { send, login, lastCode, clock } = context
+    const answers = await typeWrongCodes(context, smsRules.wrongCodesPerDay)
+    expect(answers.slice(0, -1)).toEqual(Array(smsRules.wrongCodesPerDay - 1).fill(refused('验证码错误')))
+    expect(answers.at(-1)).toEqual(locked)
+    // Even the right code of the live code is refused now, and no new code is sent.
+    expect(await login(lastCode())).toEqual(locked)
+    clock.now += minute
+    expect(await send()).toEqual(locked)
+    // Another number is not affected.
+    expect(await send('13912345678')).toMatchObject({ status: 200 })
+    expect(await login(lastCode(), {}, '13912345678')).toMatchObject({ status: 200 })
+
+    // Midnight in China is 16:00 UTC.
+    clock.now = Date.UTC(2026, 5, 1, 15, 59, 59)
+    expect(await send()).toEqual(locked)
+    clock.now = Date.UTC(2026, 5, 1, 16, 0, 0)
+    expect(await send()).toMatchObject({ status: 200 })
+    expect(await login(lastCode())).toMatchObject({ status: 200 })
+  })
+
+  it('lets the 19th wrong code of the day pass with the right code after it', async () => {
+    const context = await smsApp()
+    await typeWrongCodes(context, smsRules.wrongCodesPerDay - 1)
+    expect(await context.login(context.lastCode())).toMatchObject({ status: 200 })
+  })
+
+  it('keeps the count in the database, one row per number and day', async () => {
+    const context = await smsApp()
+    await typeWrongCodes(context, 3)
+    expect(await context.app.db.selectFrom('sms_wrong_code').selectAll().execute()).toEqual([
+      { mobile, day_start: Date.UTC(2026, 4, 31, 16, 0, 0), wrong: 3 },
+    ])
   })
 })
 

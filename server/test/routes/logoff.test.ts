@@ -76,15 +76,19 @@ async function call<T = null>(app: App, method: 'GET' | 'POST' | 'PUT', url: str
 
 async function signIn(app: App, mobile: string): Promise<{ token: string; member: MemberIdentity }> {
   expect((await call(app, 'POST', '/api/v1/sendSms', undefined, { mobile })).status).toBe(200)
-  const answer = await call<{ token: string }>(app, 'POST', '/api/v1/smsLogin', undefined, {
-    mobile,
-    smsCode: code,
-    pushId: null,
-    source: 1,
-    appName: '青禾帆',
-    partnerId: null,
-    channel: '',
-  })
+  const login = (smsCode: string) =>
+    call<{ token: string }>(app, 'POST', '/api/v1/smsLogin', undefined, {
+      mobile,
+      smsCode,
+      pushId: null,
+      source: 1,
+      appName: '青禾帆',
+      partnerId: null,
+      channel: '',
+    })
+  // A mistyped code first, so that the number has a count of wrong codes for the day.
+  expect((await login('1357')).status).toBe(400)
+  const answer = await login(code)
   expect(answer.status).toBe(200)
   const row = await app.db
     .selectFrom('member')
