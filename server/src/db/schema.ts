@@ -418,6 +418,11 @@ export interface CollegeChooseTableTable {
   tests_score: number
   created_at: number
   updated_at: number
+  /** The figures the list's card shows, kept in step with `content` (migration 016). */
+  now_num: ColumnType<number, number | undefined, number>
+  all_num: ColumnType<number, number | undefined, number>
+  major_num: ColumnType<number, number | undefined, number>
+  batch_name: ColumnType<string, string | undefined, string>
 }
 
 /** A member's follow of a university; status 0 once unfollowed (migration 007). */
