@@ -443,6 +443,9 @@ describe('validateFiles', () => {
       'admission_groups.csv:6 required_subjects_again',
     ],
     ['a major code outside its sub-category', 'majors.csv', set(2, 'code', '081001'), 'majors.csv:2 code'],
+    ['a NUL byte in a text cell', 'majors.csv', set(4, 'name', '哲学\u0000'), 'majors.csv:4 name'],
+    ['an escape character in a text cell', 'schools.csv', set(3, 'name', '北\u001b[31m大'), 'schools.csv:3 name'],
+    ['a C1 control character in a text cell', 'majors.csv', set(2, 'name', '哲\u0085学'), 'majors.csv:2 name'],
     [
       'a picture path that leaves its folder',
       'schools.csv',
@@ -515,6 +518,14 @@ describe('validateFiles', () => {
     expect(faultsOf(files).errors).toContainEqual(
       expect.objectContaining({ file, message: expect.stringContaining(message) }),
     )
+  })
+
+  it('keeps tabs and line breaks in text cells', () => {
+    const files = withEdit('majors.csv', set(4, 'name', '哲学\t类'))
+    files.set('majors.csv', (files.get('majors.csv') ?? '').replace('哲学\t类', '"哲学\r\n类"'))
+    const result = validateFiles(files)
+    expect(result.errors).toEqual([])
+    expect(result.dataset?.majors.map((major) => major.name)).toContain('哲学\r\n类')
   })
 
   it('refuses a folder without any province', () => {

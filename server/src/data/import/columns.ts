@@ -115,8 +115,19 @@ export interface TextOptions {
   patternText?: string
 }
 
+// Control characters have no place in a text a person reads; tab and line breaks (CR LF too) do.
+// eslint-disable-next-line no-control-regex
+const controlCharacter = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/u
+
+function describeControl(character: string): string {
+  return `U+${character.codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0')}`
+}
+
 export function text({ max = 200, pattern, patternText }: TextOptions = {}): Column<string> {
   return column((raw) => {
+    const control = controlCharacter.exec(raw)
+    if (control)
+      return bad(`holds the control character ${describeControl(control[0])} (only tab and line breaks are allowed)`)
     if ([...raw].length > max) return bad(`must be at most ${max} characters long, got ${[...raw].length}`)
     if (pattern && !pattern.test(raw)) return bad(`must be ${patternText ?? String(pattern)}, got "${raw}"`)
     return ok(raw)
