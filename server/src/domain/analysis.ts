@@ -324,7 +324,7 @@ export function placeCandidate(
 }
 
 /** Whether the subjects meet every requirement of the major. */
-export function allowsSubjects(subjects: readonly string[], major: PreparedMajor): boolean {
+export function allowsSubjects(subjects: readonly string[], major: { requirements: readonly Requirement[] }): boolean {
   return major.requirements.every((requirement) => meets(subjects, requirement))
 }
 
@@ -335,7 +335,7 @@ export function allowsSubjects(subjects: readonly string[], major: PreparedMajor
  * and its counts, a saved table's estimates and its risk assessment) gets it
  * here, so that no two screens can disagree about one choice.
  */
-export function evaluateMajor(own: Candidate, major: PreparedMajor, eligible: boolean): Estimate {
+export function evaluateMajor(own: Candidate, major: Pick<PreparedMajor, 'cutoff'>, eligible: boolean): Estimate {
   return admissionChances(own, major.cutoff, eligible)
 }
 

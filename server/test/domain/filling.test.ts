@@ -19,6 +19,7 @@ import {
 } from '../../src/domain/filling/filters'
 import {
   buildListings,
+  majorRecordOf,
   type BatchListing,
   type FillingMajorRow,
   type FillingSchoolRows,
@@ -570,7 +571,7 @@ describe('saved entries estimated afresh', () => {
     listing.bySchool
       .get(1)!
       .flatMap((unit) => unit.majors)
-      .find((major) => major.record.majorName === name)!.record.id
+      .find((major) => majorRecordOf(major).majorName === name)!.id
 
   function entry(schoolId: number | null, ids: (number | null)[], groupName = '', level = 1): ContentEntry {
     return {

@@ -38,7 +38,7 @@ function majorsOfSchool(listings: ReadonlyMap<number, BatchListing>, schoolId: n
   const found = new Map<number, Found>()
   for (const listing of listings.values()) {
     for (const unit of listing.bySchool.get(schoolId) ?? []) {
-      for (const major of unit.majors) found.set(major.record.id, { listing, unit, major })
+      for (const major of unit.majors) found.set(major.id, { listing, unit, major })
     }
   }
   return found
@@ -92,16 +92,12 @@ export function estimateEntries(
     const majors: EntryMajorEstimate[] = []
     const seen = new Set<number>()
     for (const { unit: at, major } of found) {
-      if (at !== unit || seen.has(major.record.id)) continue
-      seen.add(major.record.id)
-      const { probability, probabilityLevel, blockedBy } = evaluateMajor(
-        own,
-        major.prepared,
-        allowed[major.index] === 1,
-      )
-      majors.push({ id: major.record.id, probability, probabilityLevel, blockedBy })
-      const { requiredSubjects, requiredSubjectsAgain } = major.record
-      requirements.set(major.record.id, { requiredSubjects, requiredSubjectsAgain })
+      if (at !== unit || seen.has(major.id)) continue
+      seen.add(major.id)
+      const { probability, probabilityLevel, blockedBy } = evaluateMajor(own, major, allowed[major.index] === 1)
+      majors.push({ id: major.id, probability, probabilityLevel, blockedBy })
+      const { requiredSubjects, requiredSubjectsAgain } = major
+      requirements.set(major.id, { requiredSubjects, requiredSubjectsAgain })
     }
     // A group without an estimated major the subjects allow has no chance of its own: the entry's majors say why.
     const group = listing.group ? estimateUnit(unit, noFilter, candidate, candidatePool, allowed) : null

@@ -26,7 +26,7 @@ export function eligibilityOf(listing: BatchListing, subjects: readonly string[]
     allowed = new Uint8Array(listing.majorCount)
     for (const unit of [...listing.ranked, ...listing.unranked]) {
       for (const major of unit.majors) {
-        allowed[major.index] = allowsSubjects(subjects, major.prepared) ? 1 : 0
+        allowed[major.index] = allowsSubjects(subjects, major) ? 1 : 0
       }
     }
     if (listing.eligibility.size >= eligibilityLimit) listing.eligibility.clear()
@@ -174,7 +174,7 @@ export function estimateUnit(
   for (const major of unit.majors) {
     // Majors the candidate's subjects do not allow are not offered at all.
     if (allowed[major.index] === 0 || !matchesMajor(filter, major)) continue
-    const { probability, probabilityLevel: level, blockedBy } = evaluateMajor(own, major.prepared, true)
+    const { probability, probabilityLevel: level, blockedBy } = evaluateMajor(own, major, true)
     if (!isEstimate(level)) continue
     const estimated = { major, probability, level, blockedBy }
     majors.push(estimated)

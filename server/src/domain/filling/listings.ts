@@ -4,10 +4,10 @@ import {
   requirementText,
   type AnalysisMajorRow,
   type AnalysisUnit,
-  type PreparedMajor,
   type PreparedSchool,
   type SchoolRows,
 } from '../analysis'
+import type { ExpectedCutoff, Requirement } from '../probability'
 import type { FillingBatch } from './batches'
 
 /*
@@ -71,22 +71,39 @@ export interface PreparedUniversity {
 type MajorBase = Omit<FillingMajor, 'probability' | 'probabilityLevel' | 'blockedBy'>
 type SchoolBase = Omit<FillingSchool, 'maxProbability' | 'maxProbabilityLevel'>
 
-/** A major of a listed unit, with everything that does not depend on the candidate. */
+/**
+ * A major of a listed unit, with everything that does not depend on the
+ * candidate. Every listing of a start is kept, so a major keeps only what
+ * requests read: its record as JSON, the columns the filters and entries
+ * look at, and the analysis's requirements and expected cut-off (not the
+ * rows and figures they were worked out from).
+ */
 export interface ListedMajor {
-  record: MajorBase
+  /** The record's id: its plan row. */
+  id: number
   /**
-   * `record` as UTF-8 JSON without its closing brace. Answers are long lists
-   * of these records that differ only in the estimate, so each is encoded
-   * once and the estimate appended per request.
+   * The record (`majorRecordOf`) as UTF-8 JSON without its closing brace.
+   * Answers are long lists of these records that differ only in the
+   * estimate, so each is encoded once and the estimate appended per request.
    */
   json: Buffer
   majorId: number | null
   recruitmentDirection: string
   tuition: number | null
-  /** The analysis's preparation of the major: requirements and expected cut-off. */
-  prepared: PreparedMajor
+  /** The record's requirement texts. */
+  requiredSubjects: string
+  requiredSubjectsAgain: string
+  /** The analysis's requirements of the major (`PreparedMajor.requirements`), shared by majors with the same texts. */
+  requirements: readonly Requirement[]
+  /** The analysis's expected cut-off of the major (`PreparedMajor.cutoff`). */
+  cutoff: ExpectedCutoff
   /** Its place among the majors of its batch's listing. */
   index: number
+}
+
+/** The record of a listed major, without its estimate. */
+export function majorRecordOf(major: ListedMajor): MajorBase {
+  return JSON.parse(`${major.json.toString('utf8')}}`) as MajorBase
 }
 
 /** A unit of a batch with everything that does not depend on the candidate. */
@@ -196,6 +213,33 @@ export function universityYear(units: readonly FillingUnitRow[]): FillingSchoolH
   }
 }
 
+/** One copy of what many majors of the listings have alike. */
+interface Shared {
+  text(value: string): string
+  requirements(row: AnalysisMajorRow, requirements: readonly Requirement[]): readonly Requirement[]
+}
+
+function sharing(): Shared {
+  const texts = new Map<string, string>()
+  const requirements = new Map<string, readonly Requirement[]>()
+  return {
+    text(value) {
+      const known = texts.get(value)
+      if (known !== undefined) return known
+      texts.set(value, value)
+      return value
+    },
+    // The requirements are read from the two texts alone (`parseRequirement`).
+    requirements(row, parsed) {
+      const key = `${row.requiredSubjects}\n${row.requiredSubjectsAgain}`
+      const known = requirements.get(key)
+      if (known) return known
+      requirements.set(key, parsed)
+      return parsed
+    },
+  }
+}
+
 interface UnitDraft {
   unit: Omit<ListedUnit, 'school' | 'schoolJson'>
   row: FillingUnitRow
@@ -207,7 +251,11 @@ interface UnitDraft {
  * their majors' records. Only the units `prepareSchool` lists are taken, so
  * the list and the analysis show the same plan.
  */
-function draftUnits(school: PreparedUniversity, batches: ReadonlyMap<number, FillingBatch>): UnitDraft[] {
+function draftUnits(
+  school: PreparedUniversity,
+  batches: ReadonlyMap<number, FillingBatch>,
+  shared: Shared,
+): UnitDraft[] {
   const { rows, prepared } = school
   const { examYear, subjectType } = rows
   const firstYear = examYear - historyYears
@@ -273,12 +321,15 @@ function draftUnits(school: PreparedUniversity, batches: ReadonlyMap<number, Fil
         historyData,
       }
       return {
-        record,
+        id: full.id,
         json: openJson(record),
         majorId: full.majorId,
-        recruitmentDirection: full.recruitmentDirection,
+        recruitmentDirection: shared.text(full.recruitmentDirection),
         tuition: full.tuition,
-        prepared: preparedMajor,
+        requiredSubjects: shared.text(record.requiredSubjects),
+        requiredSubjectsAgain: shared.text(record.requiredSubjectsAgain),
+        requirements: shared.requirements(full, preparedMajor.requirements),
+        cutoff: preparedMajor.cutoff,
         // Numbered once the unit's listing is known.
         index: -1,
       }
@@ -358,10 +409,11 @@ export function listingsBuilder(batches: readonly FillingBatch[]): {
 } {
   const batchesById = new Map(batches.map((batch) => [batch.id, batch]))
   const listings = new Map<number, BatchListing>()
+  const shared = sharing()
   const add = (school: PreparedUniversity) => {
     // The university's units by item: one unit each in school-unit batches, its groups in group-unit ones.
     const items = new Map<string, { listing: BatchListing; drafts: UnitDraft[] }>()
-    for (const draft of draftUnits(school, batchesById)) {
+    for (const draft of draftUnits(school, batchesById, shared)) {
       const { unit, row } = draft
       let listing = listings.get(row.batchId)
       if (!listing) listings.set(row.batchId, (listing = emptyListing(batchesById.get(row.batchId)!)))

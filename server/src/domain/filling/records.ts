@@ -1,5 +1,6 @@
 import type { BlockedBy, FillingGroup, FillingItem, FillingMajor, FillingSchool } from '@qhf/contract'
 import type { EstimatedMajor, ListPage } from './evaluation'
+import { majorRecordOf } from './listings'
 
 /*
  * The records of a page. The answer is written straight from the prepared
@@ -7,7 +8,7 @@ import type { EstimatedMajor, ListPage } from './evaluation'
  */
 
 const majorOf = ({ major, probability, level, blockedBy }: EstimatedMajor): FillingMajor => ({
-  ...major.record,
+  ...majorRecordOf(major),
   probability,
   probabilityLevel: level,
   blockedBy,
