@@ -1,7 +1,13 @@
 import ExcelJS from 'exceljs'
 import { parseSelectSubject } from './exam-profile'
 import { subjectsOf } from './probability'
-import { capacityOf, type ContentEntry, type ProfileSnapshot, type TableContentView } from './tables'
+import {
+  CONTENT_MAJORS_MAX,
+  capacityOf,
+  type ContentEntry,
+  type ProfileSnapshot,
+  type TableContentView,
+} from './tables'
 
 /*
  * The exported document of a table: one worksheet laid out the way a
@@ -19,6 +25,9 @@ export interface ExportInput {
   /** Unix milliseconds, written as the document's creation time. */
   now: number
 }
+
+/** Most major columns of the document: as many as a saved entry may hold. */
+export const EXPORT_MAJOR_COLUMNS_MAX = CONTENT_MAJORS_MAX
 
 /** Rows above the header: title, four lines about the candidate and the batch, one empty line. */
 export const EXPORT_HEADER_ROW = 7
@@ -63,7 +72,12 @@ export function exportHeader(majorColumns: number): string[] {
 /** The workbook as .xlsx bytes. */
 export async function buildExportWorkbook(input: ExportInput): Promise<Buffer> {
   const { view, profile } = input
-  const majorColumns = Math.max(1, ...view.entries.map((entry) => entry.majors.length))
+  // A saved table keeps to its batch's majors per entry; one stored by older code may not, and a
+  // sheet has at most 16,384 columns: majors beyond the bound are left out of the document.
+  const majorColumns = view.entries.reduce(
+    (most, entry) => Math.max(most, Math.min(entry.majors.length, EXPORT_MAJOR_COLUMNS_MAX)),
+    1,
+  )
   const header = exportHeader(majorColumns)
 
   const workbook = new ExcelJS.Workbook()

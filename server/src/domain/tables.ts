@@ -22,8 +22,11 @@ export const TableMessages = {
     `第${position}个志愿的专业超过上限，该批次每个志愿最多填报${limit}个专业`,
 } as const
 
-/** Tables one member may keep; each may hold up to TABLE_CONTENT_MAX_BYTES. */
-export const MAX_TABLES_PER_MEMBER = 100
+/**
+ * Tables one member may keep; each may hold up to TABLE_CONTENT_MAX_BYTES.
+ * A candidate fills a few batches and tries a few variants of each.
+ */
+export const MAX_TABLES_PER_MEMBER = 50
 
 /**
  * How many times its capacity a table may hold: the filling list lets a

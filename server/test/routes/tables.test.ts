@@ -637,3 +637,137 @@ describe('the entries estimated afresh', () => {
     expect((await user.risk(id)).data.wbcCount).toEqual({ total: 2, c: 1, w: 1, b: 0 })
   })
 })
+
+describe('the content of a table', () => {
+  type Json = Record<string, unknown>
+  type Editable = Json & { batch: Json; caUnitInfo: Json; list: (Json & { school: Json; majors: Json[] })[] }
+  /** A content of the app with its parsed form changed by `edit`. */
+  const edited = (edit: (content: Editable) => void, entries = 2) => {
+    const content = JSON.parse(
+      tableContent({
+        entries: Array.from({ length: entries }, (_, i) => ({ schoolId: i + 1, level: 2 as const })),
+      }),
+    ) as Editable
+    edit(content)
+    return JSON.stringify(content)
+  }
+  // The helper's 本科批 allows 40 applications of up to 6 majors each.
+  const majors = (count: number) => Array.from({ length: count }, (_, i) => ({ id: i + 1 }))
+
+  it.each([
+    ['an unknown field', edited((c) => (c.pad = 'x')), '参数错误：不支持的参数 content.pad'],
+    [
+      'an unknown field of an entry',
+      edited((c) => (c.list[1].note = 'x')),
+      '参数错误：不支持的参数 content.list.1.note',
+    ],
+    [
+      'an unknown field of a major',
+      edited((c) => (c.list[0].majors[0].html = '<b>')),
+      '参数错误：不支持的参数 content.list.0.majors.0.html',
+    ],
+    [
+      'a school name of 201 characters',
+      edited((c) => (c.list[0].school.name = '大'.repeat(201))),
+      '参数错误：content.list.0.school.name 不能超过 200 个字',
+    ],
+    [
+      'a remark of 1001 characters',
+      edited((c) => (c.list[0].majors[0].remark = '注'.repeat(1001))),
+      '参数错误：content.list.0.majors.0.remark 不能超过 1000 个字',
+    ],
+    [
+      'a number out of the finite range',
+      edited((c) => (c.list[0].maxProbability = 0)).replace('"maxProbability":0,', '"maxProbability":1e999,'),
+      '参数错误：content.list.0.maxProbability 必须是数字',
+    ],
+    [
+      'a field of the wrong kind',
+      edited((c) => (c.list[1].isAdjust = 'yes')),
+      '参数错误：content.list.1.isAdjust 必须是布尔值',
+    ],
+    [
+      'an entry that is not an object',
+      edited((c) => (c.list as unknown[]).push(1)),
+      '参数错误：content.list.2 必须是对象',
+    ],
+    ['more entries than twice the capacity', edited(() => {}, 81), '志愿数量超过上限，该批次的志愿表最多保存80个志愿'],
+    [
+      'more majors in an entry than the batch allows',
+      edited((c) => (c.list[1].majors = majors(7))),
+      '第2个志愿的专业超过上限，该批次每个志愿最多填报6个专业',
+    ],
+    [
+      'an entry of 16,380 majors',
+      edited((c) => (c.list[0].majors = majors(16_380))),
+      '参数错误：content.list.0.majors 最多 100 项',
+    ],
+    [
+      'filling rules that claim a larger batch',
+      edited((c) => {
+        c.caUnitInfo.schoolMajorNum = 99
+        c.list[0].majors = majors(7)
+      }),
+      '第1个志愿的专业超过上限，该批次每个志愿最多填报6个专业',
+    ],
+  ])('refuses %s on create and update', async (_case, content, msg) => {
+    const { app } = await tablesApp()
+    const user = await member(app)
+    const id = await created(user, { name: '原表', content: batchOnly })
+    expect(await user.create({ name: 'a', content })).toEqual(refused(msg))
+    expect(await user.update({ id, name: 'a', content })).toEqual(refused(msg))
+    expect((await user.detail(id)).data).toMatchObject({ name: '原表', content: batchOnly })
+    expect((await user.list()).data).toMatchObject([{ nowNum: 0 }])
+  })
+
+  it('accepts a table filled beyond its capacity, up to twice it, with the most majors per entry', async () => {
+    const { app } = await tablesApp()
+    const user = await member(app)
+    const content = edited((c) => c.list.forEach((entry) => (entry.majors = majors(6))), 80)
+    const id = await created(user, { name: '超额', content })
+    expect((await user.list()).data).toMatchObject([{ id, nowNum: 80, allNum: 40, majorNum: 480 }])
+  })
+
+  it('keeps the figures of the list in step with every update', async () => {
+    const { app } = await tablesApp()
+    const user = await member(app)
+    const id = await created(user, { name: '表', content: edited(() => {}, 1) })
+    expect((await user.list()).data).toMatchObject([{ nowNum: 1, allNum: 40, majorNum: 1, batchName: '本科批' }])
+    const changed = edited((c) => {
+      c.list[2].majors = majors(3)
+      c.caUnitInfo.caQuantity = 45
+      c.batch.name = '本科批·普通类'
+    }, 3)
+    expect(await user.update({ id, name: '表', content: changed })).toMatchObject({ status: 200 })
+    expect((await user.list()).data).toMatchObject([{ nowNum: 3, allNum: 45, majorNum: 5, batchName: '本科批·普通类' }])
+  })
+})
+
+describe('a table stored by older code', () => {
+  const profile = snapshotOf({ ...sampleProfile })
+  const odd = (list: unknown[]) => JSON.stringify({ batch: { name: '本科批' }, list })
+  const school = (name: string) => ({ name, schoolCode: '0001' })
+
+  it.each([
+    [
+      'an entry of 16,380 majors',
+      odd([{ school: school('大学'), majors: Array.from({ length: 16_380 }, (_, i) => ({ majorName: `专业${i}` })) }]),
+      100,
+    ],
+    [
+      'texts of 40,000 characters',
+      odd([{ school: school('校'.repeat(40_000)), majors: [{ majorName: '专'.repeat(40_000) }] }]),
+      1,
+    ],
+    ['entries and majors of the wrong shape', odd([1, null, { school: school('大学'), majors: [1, 'x', {}] }]), 1],
+    ['content that is not JSON', '{"list": [', 1],
+  ])('is exported as a document: %s', async (_case, content, majorColumns) => {
+    const { app } = await tablesApp()
+    const user = await member(app)
+    const id = await insertTable(app.db, user.memberId, { name: '旧表', content, profile }, start)
+    const answer = await user.exportFile(id)
+    expect(answer.statusCode).toBe(200)
+    const sheet = (await readWorkbook(answer.rawPayload)).worksheets[0]
+    expect(sheet.getRow(EXPORT_HEADER_ROW).cellCount).toBe(majorColumns + 5)
+  })
+})
