@@ -22,8 +22,14 @@ export type ArgsOf<P extends RequestPath> = Catalogue[P]['quiet'] extends 'calle
 
 export type EndpointCall<P extends RequestPath> = (...args: ArgsOf<P>) => Answer<DataOf<P>>
 
+/** How the app treats an endpoint's answers beyond the catalogue's flags. */
+export interface EndpointUse {
+  /** Failures are not shown: a best-effort call (see `RequestOptions.silent`). */
+  silent?: boolean
+}
+
 /** One wrapper per endpoint: url, method and flags fixed, the parameters as its argument. */
-export function endpoint<P extends RequestPath>(path: P, flags: FlagsOf<P>): EndpointCall<P> {
+export function endpoint<P extends RequestPath>(path: P, flags: FlagsOf<P>, use: EndpointUse = {}): EndpointCall<P> {
   const call = (params?: object, notLoading?: boolean) =>
     request<DataOf<P>>({
       url: path,
@@ -33,6 +39,7 @@ export function endpoint<P extends RequestPath>(path: P, flags: FlagsOf<P>): End
       needInfo: flags.needInfo,
       cache: flags.cache,
       notLoading: flags.quiet === 'yes' || (flags.quiet === 'caller' && notLoading === true),
+      ...(use.silent ? { silent: true } : {}),
     })
   return call as EndpointCall<P>
 }

@@ -20,14 +20,15 @@ export const sendSms = endpoint('/api/v1/sendSms', {
   cache: false,
 })
 
-/** Revokes the stored token on the server (signing out; quiet). */
-export const logout = endpoint('/api/v1/logout', {
-  method: 'POST',
-  needLogin: false,
-  needInfo: false,
-  quiet: 'yes',
-  cache: false,
-})
+/**
+ * Revokes the stored token on the server. Signing out does not wait for it and never tells the
+ * user how it went: the phone is signed out either way.
+ */
+export const logout = endpoint(
+  '/api/v1/logout',
+  { method: 'POST', needLogin: false, needInfo: false, quiet: 'yes', cache: false },
+  { silent: true },
+)
 
 /** Signs in with the SMS code. */
 export const smsLogin = endpoint('/api/v1/smsLogin', {

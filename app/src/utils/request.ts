@@ -25,6 +25,8 @@ export interface RequestOptions {
   notLoading?: boolean
   /** The successful answer is kept and repeated calls are answered from memory. */
   cache?: boolean
+  /** A best-effort call whose failure the user is not told of (the caller only hears `false`). */
+  silent?: boolean
 }
 
 export const REQUEST_TIMEOUT = 15000
@@ -123,19 +125,19 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Env
       })
     } catch (error) {
       requestLog(url, '————出现错误：', error)
-      tools.toast({ title: '请求超时,请稍后再试', icon: 'none', mask: true, duration: 1500 })
+      if (!options.silent) tools.toast({ title: '请求超时,请稍后再试', icon: 'none', mask: true, duration: 1500 })
       return false
     }
     if (response.statusCode !== 200) {
       requestLog(url, '————出现错误：', response)
-      reportFailure(response.data)
+      if (!options.silent) reportFailure(response.data)
       return false
     }
     // The log receives a masked copy, so the caller's body never changes under it.
     requestLog(url, '————返回结果：', response)
     const body = response.data
     if (!isRecord(body) || body.status !== 200) {
-      reportFailure(body)
+      if (!options.silent) reportFailure(body)
       return false
     }
     cache?.setCache({ data: body, params: data, url })

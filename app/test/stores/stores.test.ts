@@ -21,12 +21,13 @@ import type { HttpResponse } from '@/platform/http'
 vi.mock('@/platform/router', async () => ({ router: (await import('../support/harness')).fakeRouter.router }))
 
 let http: ReturnType<typeof installHttp>
+let ui: ReturnType<typeof installUi>
 
 beforeEach(() => {
   freshApp()
   fakeRouter.reset()
   http = installHttp()
-  installUi()
+  ui = installUi()
 })
 
 describe('cache store', () => {
@@ -150,7 +151,7 @@ describe('user store', () => {
       ['the server fails', () => failed(500, '服务繁忙')],
       ['the phone is offline', timeout],
       ['the answer never comes', () => deferred<HttpResponse>().promise],
-    ])('signs out on the phone at once when %s', async (_case, answer) => {
+    ])('signs out on the phone at once, and says nothing, when %s', async (_case, answer) => {
       freshApp({ token: 'abc' })
       http.respond(answer)
       const user = useUserStore()
@@ -162,6 +163,7 @@ describe('user store', () => {
       await new Promise((resolve) => setTimeout(resolve, 0))
       expect(storage.get('token')).toBe('')
       expect(user.userInfo).toBeUndefined()
+      expect(ui.toasts).toEqual([])
     })
 
     it.each([
