@@ -1,3 +1,5 @@
+import { finiteKeyword } from './finite-numbers'
+
 /** The parts of an AJV error that the message is built from. */
 export interface ValidationIssue {
   instancePath: string
@@ -47,6 +49,8 @@ export function validationMessage(issue: ValidationIssue | undefined): string {
       return `参数错误：${field}不能小于 ${String(params.limit)}`
     case 'exclusiveMinimum':
       return `参数错误：${field}必须大于 ${String(params.limit)}`
+    case finiteKeyword:
+      return `参数错误：${field}超出范围`
     case 'maximum':
       return `参数错误：${field}不能大于 ${String(params.limit)}`
     case 'exclusiveMaximum':
