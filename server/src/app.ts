@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto'
 import { existsSync } from 'node:fs'
+import fastifyHelmet from '@fastify/helmet'
 import fastifyStatic from '@fastify/static'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { IncomingMessage, ServerResponse } from 'node:http'
@@ -8,6 +9,7 @@ import Fastify, {
   type FastifyBaseLogger,
   type FastifyError,
   type FastifyInstance,
+  type FastifyReply,
   type RawServerDefault,
 } from 'fastify'
 import './decorations'
@@ -19,6 +21,8 @@ import { createDb, openSqlite, type Sqlite } from './db/connection'
 import { migrate } from './db/migrate'
 import { registerCompression } from './http/compression'
 import { ApiFailure, Messages, Status, failure } from './http/envelope'
+import { finiteNumberPlugin, registerFiniteNumbers } from './http/finite-numbers'
+import { contentSecurityPolicy } from './http/security-headers'
 import { validationMessage } from './http/validation'
 import { accessLogOptions, registerAccessLog } from './logging/access-log'
 import { loggerOptions } from './logging/logger'
@@ -78,6 +82,9 @@ export type App = FastifyInstance<
   TypeBoxTypeProvider
 >
 
+/** Every envelope, failures included, says what it is. */
+const jsonType = 'application/json; charset=utf-8'
+
 function clientErrorMessage(error: FastifyError): string {
   if (error.statusCode === 413) return '参数错误：请求内容过大'
   if (error.statusCode === 415) return '参数错误：不支持的请求内容类型'
@@ -110,6 +117,27 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<App> {
     trustProxy: settings.trustProxy,
     // The access log writes its own line per request (sampled); errors are logged by the error handler.
     logController: new LogController({ disableRequestLogging: true }),
+    ajv: { plugins: [finiteNumberPlugin] },
+    // A client that sends slowly is cut off: the whole request (an upload included) must arrive
+    // within requestTimeout, its headers within headersTimeout, and no connection sits silent.
+    requestTimeout: settings.requestTimeoutMs,
+    connectionTimeout: settings.connectionTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: Math.min(settings.headersTimeoutMs, settings.requestTimeoutMs),
+      // How often Node looks for requests past these bounds (30 s by default, longer than the bounds may be).
+      connectionsCheckingInterval: Math.min(2000, Math.ceil(settings.headersTimeoutMs / 4)),
+    },
+    // A URL that cannot be decoded gets the envelope like every other refusal.
+    frameworkErrors: (error, _request, reply) => {
+      void (reply as unknown as FastifyReply)
+        .code(400)
+        .serializer(JSON.stringify)
+        .type(jsonType)
+        .send(
+          failure(Status.badRequest, error.code === 'FST_ERR_BAD_URL' ? '参数错误：请求地址格式不正确' : '参数错误'),
+        )
+    },
   }).withTypeProvider<TypeBoxTypeProvider>()
   registerAccessLog(app, accessLogOptions(settings))
 
@@ -152,7 +180,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<App> {
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     // Failure envelopes skip the route's response schema, which describes the success payload.
-    reply.serializer(JSON.stringify).code(200)
+    reply.serializer(JSON.stringify).type(jsonType).code(200)
     if (error instanceof ApiFailure) return reply.send(failure(error.status, error.message))
     if (error.validation) {
       return reply.send(failure(Status.badRequest, validationMessage(error.validation[0])))
@@ -166,10 +194,18 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<App> {
   })
 
   app.setNotFoundHandler((_request, reply) =>
-    reply.code(404).serializer(JSON.stringify).send(failure(Status.notFound, Messages.notFound)),
+    reply.code(404).serializer(JSON.stringify).type(jsonType).send(failure(Status.notFound, Messages.notFound)),
   )
 
   registerRequireMember(app)
+  registerFiniteNumbers(app)
+  await app.register(fastifyHelmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy },
+    // Served over plain http on a local address; a deployment behind TLS sets HSTS at its proxy.
+    strictTransportSecurity: false,
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+    frameguard: { action: 'deny' },
+  })
 
   if (existsSync(settings.staticDir)) {
     await app.register(fastifyStatic, {

@@ -61,6 +61,14 @@ export interface Settings {
   uploadMaxBytes: number
   /** Absolute path of the folder of processed picture copies (WebP copies, crops). */
   pictureCacheDir: string
+  /** The longest a request may take to arrive, headers and body, in ms (a 10 MB upload at 1 Mbit/s needs ~85 s). */
+  requestTimeoutMs: number
+  /** The longest a request's headers may take to arrive, in ms. */
+  headersTimeoutMs: number
+  /** A connection on which nothing arrives or leaves for this long is closed, in ms. */
+  connectionTimeoutMs: number
+  /** An idle kept-alive connection is closed after this long, in ms. */
+  keepAliveTimeoutMs: number
 }
 
 /** The signing key of a development server; a real deployment sets QHF_UPLOAD_SECRET. */
@@ -106,6 +114,10 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({
   uploadsDir: fromRepositoryRoot('data/uploads'),
   uploadMaxBytes: 10 * 1024 * 1024,
   pictureCacheDir: fromRepositoryRoot('data/cache/pictures'),
+  requestTimeoutMs: 120_000,
+  headersTimeoutMs: 20_000,
+  connectionTimeoutMs: 30_000,
+  keepAliveTimeoutMs: 5_000,
 })
 
 type Env = Record<string, string | undefined>
@@ -221,5 +233,21 @@ export function loadSettings(env: Env = process.env): Settings {
     uploadMaxBytes: wholeNumber(env, 'QHF_UPLOAD_MAX_BYTES', defaultSettings.uploadMaxBytes, 1, 100 * 1024 * 1024),
     pictureCacheDir:
       pictureCacheDir === undefined ? defaultSettings.pictureCacheDir : fromRepositoryRoot(pictureCacheDir),
+    requestTimeoutMs: wholeNumber(env, 'QHF_REQUEST_TIMEOUT_MS', defaultSettings.requestTimeoutMs, 1000, 3_600_000),
+    headersTimeoutMs: wholeNumber(env, 'QHF_HEADERS_TIMEOUT_MS', defaultSettings.headersTimeoutMs, 1000, 3_600_000),
+    connectionTimeoutMs: wholeNumber(
+      env,
+      'QHF_CONNECTION_TIMEOUT_MS',
+      defaultSettings.connectionTimeoutMs,
+      1000,
+      3_600_000,
+    ),
+    keepAliveTimeoutMs: wholeNumber(
+      env,
+      'QHF_KEEP_ALIVE_TIMEOUT_MS',
+      defaultSettings.keepAliveTimeoutMs,
+      1000,
+      600_000,
+    ),
   }
 }

@@ -55,6 +55,10 @@ describe('settings', () => {
         QHF_UPLOADS_DIR: 'var/uploads',
         QHF_UPLOAD_MAX_BYTES: '5242880',
         QHF_PICTURE_CACHE_DIR: '/var/cache/qhf',
+        QHF_REQUEST_TIMEOUT_MS: '60000',
+        QHF_HEADERS_TIMEOUT_MS: '10000',
+        QHF_CONNECTION_TIMEOUT_MS: '15000',
+        QHF_KEEP_ALIVE_TIMEOUT_MS: '8000',
       }),
     ).toEqual({
       port: 9090,
@@ -85,6 +89,10 @@ describe('settings', () => {
       uploadsDir: join(repositoryRoot, 'var/uploads'),
       uploadMaxBytes: 5242880,
       pictureCacheDir: '/var/cache/qhf',
+      requestTimeoutMs: 60_000,
+      headersTimeoutMs: 10_000,
+      connectionTimeoutMs: 15_000,
+      keepAliveTimeoutMs: 8000,
     })
   })
 

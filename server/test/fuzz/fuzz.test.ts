@@ -18,23 +18,7 @@ const count = Number(process.env.QHF_FUZZ_COUNT ?? 3000)
  * pass and each one is expected to still fail. Once one is fixed its test fails:
  * remove the entry.
  */
-const knownFaults: { name: string; covers: (failure: FuzzFailure) => boolean }[] = [
-  {
-    name: 'a refusal envelope is sent without a JSON content type',
-    covers: (failure) => failure.problem.startsWith('envelope without a JSON content type'),
-  },
-  {
-    name: 'a non-finite number in a query (Infinity, 1e309, 99…9) reaches the database',
-    covers: (failure) =>
-      failure.problem === 'envelope status 500' &&
-      (failure.request.mutation === 'nonFinite' || failure.request.mutation === 'huge') &&
-      failure.request.payload === undefined,
-  },
-  {
-    name: 'a malformed URL is answered with the framework’s body instead of the envelope',
-    covers: (failure) => failure.request.mutation === 'malformedUrl' && failure.body.includes('FST_ERR_BAD_URL'),
-  },
-]
+const knownFaults: { name: string; covers: (failure: FuzzFailure) => boolean }[] = []
 
 let health: { statusCode: number; body: string } | undefined
 let failures: FuzzFailure[] = []

@@ -1,0 +1,22 @@
+/**
+ * The Content-Security-Policy of every answer. The app's build loads its
+ * scripts and style sheets from its own origin; Vue and Vant set style
+ * attributes, so only those may be inline. The web page screen frames outside
+ * https pages, and pictures and clips may be shown from data: and blob: URLs.
+ */
+export const contentSecurityPolicy: Record<string, string[]> = {
+  defaultSrc: ["'self'"],
+  scriptSrc: ["'self'"],
+  styleSrc: ["'self'"],
+  styleSrcElem: ["'self'"],
+  styleSrcAttr: ["'unsafe-inline'"],
+  imgSrc: ["'self'", 'data:', 'blob:'],
+  mediaSrc: ["'self'", 'blob:'],
+  fontSrc: ["'self'", 'data:'],
+  connectSrc: ["'self'"],
+  frameSrc: ["'self'", 'https:'],
+  frameAncestors: ["'none'"],
+  objectSrc: ["'none'"],
+  baseUri: ["'self'"],
+  formAction: ["'self'"],
+}
