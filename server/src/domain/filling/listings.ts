@@ -1,4 +1,10 @@
-import type { FillingMajor, FillingMajorHistory, FillingSchool, FillingSchoolHistory } from '@qhf/contract'
+import type {
+  FillingMajor,
+  FillingMajorHistory,
+  FillingSchool,
+  FillingSchoolHistory,
+  ProbabilityLevel,
+} from '@qhf/contract'
 import {
   historyYears,
   requirementText,
@@ -7,7 +13,7 @@ import {
   type PreparedSchool,
   type SchoolRows,
 } from '../analysis'
-import type { ExpectedCutoff, Requirement } from '../probability'
+import type { CutoffGuess, ExpectedCutoff, Requirement } from '../probability'
 import type { FillingBatch } from './batches'
 
 /*
@@ -82,11 +88,12 @@ export interface ListedMajor {
   /** The record's id: its plan row. */
   id: number
   /**
-   * The record (`majorRecordOf`) as UTF-8 JSON without its closing brace.
+   * The record (`majorRecordOf`) as UTF-8 JSON without its closing brace,
+   * a view of bytes shared with other majors.
    * Answers are long lists of these records that differ only in the
    * estimate, so each is encoded once and the estimate appended per request.
    */
-  json: Buffer
+  readonly json: Buffer
   majorId: number | null
   recruitmentDirection: string
   tuition: number | null
@@ -95,10 +102,122 @@ export interface ListedMajor {
   requiredSubjectsAgain: string
   /** The analysis's requirements of the major (`PreparedMajor.requirements`), shared by majors with the same texts. */
   requirements: readonly Requirement[]
-  /** The analysis's expected cut-off of the major (`PreparedMajor.cutoff`). */
-  cutoff: ExpectedCutoff
+  /** The analysis's expected cut-off of the major (`PreparedMajor.cutoff`), unpacked when read. */
+  readonly cutoff: ExpectedCutoff
   /** Its place among the majors of its batch's listing. */
   index: number
+}
+
+// ---------------------------------------------------------------------------
+// Packed cut-offs
+
+/*
+ * A cut-off is three objects and ten numbers, more than the rest of a listed
+ * major, while a request reads only the cut-offs of its window's majors. So
+ * they are kept as doubles in shared blocks and unpacked when read: a guess
+ * is a flag (1 present, 0 null) and its five figures, then the band `none`.
+ */
+const guessWidth = 6
+const cutoffWidth = 2 * guessWidth + 1
+/** Cut-offs per block. */
+const blockCutoffs = 256
+
+function packGuess(block: Float64Array, at: number, guess: CutoffGuess | null): void {
+  if (guess === null) return
+  block[at] = 1
+  block[at + 1] = guess.location
+  block[at + 2] = guess.spread
+  block[at + 3] = guess.pool
+  block[at + 4] = guess.rankWeight
+  block[at + 5] = guess.year
+}
+
+function unpackGuess(block: Float64Array, at: number): CutoffGuess | null {
+  if (block[at] === 0) return null
+  return {
+    location: block[at + 1],
+    spread: block[at + 2],
+    pool: block[at + 3],
+    rankWeight: block[at + 4],
+    year: block[at + 5],
+  }
+}
+
+/** Where packed cut-offs go: blocks filled one after the other. */
+function cutoffStore(): (cutoff: ExpectedCutoff) => { block: Float64Array; at: number } {
+  let block = new Float64Array(0)
+  let at = 0
+  return (cutoff) => {
+    if (at === block.length) {
+      block = new Float64Array(blockCutoffs * cutoffWidth)
+      at = 0
+    }
+    const place = { block, at }
+    packGuess(block, at, cutoff.precise)
+    packGuess(block, at + guessWidth, cutoff.latest)
+    block[at + 2 * guessWidth] = cutoff.none
+    at += cutoffWidth
+    return place
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Packed records
+
+/*
+ * The majors' JSON records are copied one after the other into shared
+ * blocks, so that a major keeps where its bytes lie rather than a buffer of
+ * its own (an object, and a slot in Node's buffer pool, per major).
+ */
+const blockBytes = 16 * 1024
+
+/** Where records' JSON goes: blocks filled one after the other; a record longer than a block gets its own. */
+function jsonStore(): (json: string) => { bytes: Buffer; start: number; end: number } {
+  let block = Buffer.alloc(0)
+  let at = 0
+  return (json) => {
+    const length = Buffer.byteLength(json)
+    if (length > blockBytes) return { bytes: Buffer.from(json), start: 0, end: length }
+    if (at + length > block.length) {
+      block = Buffer.allocUnsafeSlow(blockBytes)
+      at = 0
+    }
+    const start = at
+    at += block.write(json, at)
+    return { bytes: block, start, end: at }
+  }
+}
+
+/** A listed major as kept (see `ListedMajor`). */
+class KeptMajor implements ListedMajor {
+  constructor(
+    readonly id: number,
+    private readonly bytes: Buffer,
+    private readonly start: number,
+    private readonly end: number,
+    readonly majorId: number | null,
+    readonly recruitmentDirection: string,
+    readonly tuition: number | null,
+    readonly requiredSubjects: string,
+    readonly requiredSubjectsAgain: string,
+    readonly requirements: readonly Requirement[],
+    private readonly block: Float64Array,
+    private readonly at: number,
+    public index: number,
+  ) {}
+
+  get json(): Buffer {
+    return this.bytes.subarray(this.start, this.end)
+  }
+
+  get cutoff(): ExpectedCutoff {
+    const { block, at } = this
+    return {
+      precise: unpackGuess(block, at),
+      latest: unpackGuess(block, at + guessWidth),
+      none: block[at + 2 * guessWidth] as ProbabilityLevel,
+    }
+  }
 }
 
 /** The record of a listed major, without its estimate. */
@@ -217,6 +336,9 @@ export function universityYear(units: readonly FillingUnitRow[]): FillingSchoolH
 interface Shared {
   text(value: string): string
   requirements(row: AnalysisMajorRow, requirements: readonly Requirement[]): readonly Requirement[]
+  cutoff(cutoff: ExpectedCutoff): { block: Float64Array; at: number }
+  /** A record's JSON without its closing brace. */
+  json(json: string): { bytes: Buffer; start: number; end: number }
 }
 
 function sharing(): Shared {
@@ -237,6 +359,8 @@ function sharing(): Shared {
       requirements.set(key, parsed)
       return parsed
     },
+    cutoff: cutoffStore(),
+    json: jsonStore(),
   }
 }
 
@@ -320,19 +444,24 @@ function draftUnits(
         tuitionFee: full.tuition,
         historyData,
       }
-      return {
-        id: full.id,
-        json: openJson(record),
-        majorId: full.majorId,
-        recruitmentDirection: shared.text(full.recruitmentDirection),
-        tuition: full.tuition,
-        requiredSubjects: shared.text(record.requiredSubjects),
-        requiredSubjectsAgain: shared.text(record.requiredSubjectsAgain),
-        requirements: shared.requirements(full, preparedMajor.requirements),
-        cutoff: preparedMajor.cutoff,
+      const { block, at } = shared.cutoff(preparedMajor.cutoff)
+      const { bytes, start, end } = shared.json(JSON.stringify(record).slice(0, -1))
+      return new KeptMajor(
+        full.id,
+        bytes,
+        start,
+        end,
+        full.majorId,
+        shared.text(full.recruitmentDirection),
+        full.tuition,
+        shared.text(record.requiredSubjects),
+        shared.text(record.requiredSubjectsAgain),
+        shared.requirements(full, preparedMajor.requirements),
+        block,
+        at,
         // Numbered once the unit's listing is known.
-        index: -1,
-      }
+        -1,
+      )
     })
     const group = batch.caUnitInfo.caUnit === 2
     drafts.push({
