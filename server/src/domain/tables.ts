@@ -187,8 +187,10 @@ const tableContentSchema = fields({
     caQuantity: num,
     defaultSelect: num,
   }),
-  selectMajors: Type.Record(shortText, listOf(num, CONTENT_MAJORS_MAX * CONTENT_ENTRIES_MAX), {
+  selectMajors: Type.Record(Type.String(), listOf(num, CONTENT_MAJORS_MAX * CONTENT_ENTRIES_MAX), {
     maxProperties: CONTENT_ENTRIES_MAX,
+    // A selection key is a school key followed by a group name.
+    propertyNames: { maxLength: 2 * CONTENT_TEXT_MAX },
   }),
   memberInfo: fields({
     provinceName: shortText,
@@ -200,7 +202,10 @@ const tableContentSchema = fields({
   }),
   caUnitInfo: fields({ caQuantity: num, caUnit: num, isAdjust: num, schoolMajorNum: num }),
   majorTypeNums: fields({ w: num, b: num, c: num }),
-  selectGroups: Type.Record(shortText, num, { maxProperties: CONTENT_ENTRIES_MAX }),
+  selectGroups: Type.Record(Type.String(), num, {
+    maxProperties: CONTENT_ENTRIES_MAX,
+    propertyNames: { maxLength: CONTENT_TEXT_MAX },
+  }),
   list: listOf(entry, CONTENT_ENTRIES_MAX),
 })
 
@@ -224,6 +229,10 @@ export function contentShapeIssue(value: unknown): ContentIssue | null {
   const [first] = contentChecker.Errors(value)
   if (first === undefined) return { instancePath: '/content', keyword: 'type', params: { type: 'object' } }
   const path = `/content${first.instancePath}`
+  // A key too long is its map's fault; the key itself may be long.
+  if (first.schemaPath.includes('/propertyNames')) {
+    return { instancePath: path.slice(0, path.lastIndexOf('/')), keyword: 'format', params: {} }
+  }
   // A field the format does not know is reported as its parent's additional property.
   if (first.schemaPath.endsWith('/additionalProperties')) {
     const cut = path.lastIndexOf('/')

@@ -682,6 +682,11 @@ describe('the content of a table', () => {
       '参数错误：content.list.0.maxProbability 必须是数字',
     ],
     [
+      'a selection key longer than a school key and a group name',
+      edited((c) => (c.selectMajors = { [`k${'组'.repeat(400)}`]: [1] })),
+      '参数错误：content.selectMajors 格式不正确',
+    ],
+    [
       'a field of the wrong kind',
       edited((c) => (c.list[1].isAdjust = 'yes')),
       '参数错误：content.list.1.isAdjust 必须是布尔值',
