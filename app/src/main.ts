@@ -25,7 +25,7 @@ router.configure({
   // A reloaded or linked screen that needs a profile must see the stored sign-in's record first,
   // or the guard would send a candidate who has a profile to the profile editor.
   beforeStartLink: async () => {
-    // The home, opened under the link, has usually asked for it already: that answer serves.
+    // Asked for at launch (below): that answer serves.
     if (readToken()) await useUserStore().ensureUserInfo(true)
   },
 })
@@ -38,6 +38,9 @@ if (first) void first.component().catch(() => undefined)
 app.mount('#app')
 runLaunchSteps()
 const firstData = firstScreenData()
+// The stored sign-in's record is asked for at once, beside the first screen's code rather than
+// after it: the home and a linked screen both wait for it.
+if (readToken()) void useUserStore().ensureUserInfo()
 const shown = () => router.getCurrentPages().at(-1)?.route
 // The shared components loaded on first use come first: most screens draw one of them.
 // The modal dialog is fetched with the first question otherwise; warming it keeps that question instant.

@@ -135,6 +135,7 @@ function createFakeRouter() {
     redirectTo: vi.fn(async () => {}),
     switchTab: vi.fn(async () => {}),
     getCurrentPages: vi.fn(() => [...state.stack]),
+    startLinkPending: vi.fn(() => false),
   }
   return {
     router,

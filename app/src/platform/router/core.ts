@@ -86,6 +86,8 @@ let nextId = 0
 let generation = 0
 let queueTail: Promise<unknown> = Promise.resolve()
 let pendingDeepLink: string | null = null
+/** From start until the start link has opened (or was dropped): a screen shown now is about to be covered. */
+let startLinkUnopened = false
 let started = false
 let beforeStartLink: (() => Promise<unknown>) | null = null
 let transitions: Transition[] = []
@@ -421,13 +423,13 @@ async function backButtonTask(): Promise<boolean> {
 
 // ---- deep links --------------------------------------------------------------------------
 
-function openDeepLink(route: string): void {
+function openDeepLink(route: string): Promise<unknown> {
   const current = top()
-  if (current && current.instance.fullPath === route) return
+  if (current && current.instance.fullPath === route) return Promise.resolve()
   const record = routes.get(parseUrl(route).path)
   const done = record && isTabRecord(record) ? router.switchTab(route) : router.navigateTo({ url: route })
   // A refused or unknown link leaves the stack as it was; the queue puts the address back.
-  done.catch(() => undefined)
+  return done.catch(() => undefined)
 }
 
 function openPendingDeepLink(): void {
@@ -437,7 +439,10 @@ function openPendingDeepLink(): void {
   const route = pendingDeepLink
   pendingDeepLink = null
   const ready = beforeStartLink ? Promise.resolve().then(beforeStartLink) : Promise.resolve()
-  void ready.catch(() => undefined).then(() => openDeepLink(route))
+  void ready
+    .catch(() => undefined)
+    .then(() => openDeepLink(route))
+    .finally(() => (startLinkUnopened = false))
 }
 
 // ---- scrolling ---------------------------------------------------------------------------
@@ -507,6 +512,11 @@ export interface Router {
   switchTab(target: string | { url: string }): Promise<void>
   /** Bottom first, top last. */
   getCurrentPages(): PageInstance[]
+  /**
+   * True from start until the route that was in the address at start has opened on top of the
+   * entry screen's choice: what is shown meanwhile is about to be covered.
+   */
+  startLinkPending(): boolean
   /** Scrolls the top page's container. */
   pageScrollTo(options: PageScrollToOptions): Promise<void>
   /** Runs before every navigateTo; null removes it. */
@@ -544,6 +554,7 @@ export const router: Router = {
       const initial = readHashRoute()
       if (initial !== null && parseUrl(initial).path !== entryPath) {
         pendingDeepLink = initial
+        startLinkUnopened = true
         // The linked screen opens once the entry screen has handed over; fetching its code now,
         // beside the entry screen's, saves a round of downloads on a slow link.
         const linked = routes.get(parseUrl(initial).path)
@@ -574,6 +585,10 @@ export const router: Router = {
 
   switchTab(target) {
     return enqueue(() => switchTabTask(normalizeTarget(target)))
+  },
+
+  startLinkPending() {
+    return startLinkUnopened
   },
 
   getCurrentPages() {
@@ -629,6 +644,7 @@ export const router: Router = {
     beforeStartLink = null
     interceptor = null
     pendingDeepLink = null
+    startLinkUnopened = false
     started = false
     address.detach()
   },

@@ -92,6 +92,31 @@ describe('address', () => {
     expect(seen).toEqual([true])
   })
 
+  it('tells a start route is pending from start until it has opened, refused or not', async () => {
+    window.history.replaceState(null, '', '/#/pageA/a?id=3')
+    let release!: () => void
+    const hook = new Promise<void>((done) => (release = done))
+    setUp(standardRoutes({ init: entryGoingTo('home') }), { beforeStartLink: () => hook })
+    const started = router.start()
+    expect(router.startLinkPending()).toBe(true)
+    await started
+    await settle()
+    expect(routesOf()).toEqual(['pages/index/index'])
+    expect(router.startLinkPending()).toBe(true)
+    release()
+    await settle()
+    expect(routesOf()).toEqual(['pages/index/index', 'pageA/a'])
+    expect(router.startLinkPending()).toBe(false)
+  })
+
+  it.each([
+    ['no start route', '#/pages/index/index', undefined],
+    ['a refused start route', '#/pageA/b', () => false],
+  ])('tells nothing is pending with %s', async (_name, hash, interceptor) => {
+    await startAt(hash, interceptor ? { interceptor } : {})
+    expect(router.startLinkPending()).toBe(false)
+  })
+
   it('fetches the code of the start route while the entry screen is still deciding', async () => {
     window.history.replaceState(null, '', '/#/pageA/b?id=5')
     const asked: string[] = []

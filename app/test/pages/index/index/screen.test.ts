@@ -146,6 +146,40 @@ describe('the profile block', () => {
   })
 })
 
+describe('a home covered before it has drawn', () => {
+  it('loads nothing while a start link is about to cover it, and everything once it shows', async () => {
+    freshApp({ token: 'token-7' })
+    record = profileRecord()
+    const pending = vi.spyOn(router, 'startLinkPending').mockReturnValue(true)
+    await openHome()
+    await router.navigateTo({ url: '/pageA/choosing/list' })
+    pending.mockReturnValue(false)
+    await flushPromises()
+    // The record is loaded (the linked screen needs it too), and the headline's own parts; the
+    // counts, the feeds and the popup wait.
+    expect(http.sent.map(pathOf).sort()).toEqual([
+      'banner',
+      'configQuickLink/getConfigQuickLinkList',
+      'memberInfo',
+      'message/typeList',
+    ])
+    await router.navigateBack()
+    await flushPromises()
+    await vi.waitFor(() => expect(text('gauge-total')).toBe('600所'))
+    expect(counted()).toHaveLength(1)
+    expect(http.sent.filter((req) => pathOf(req) === 'memberInfo')).toHaveLength(1)
+  })
+
+  it('draws a record loaded before it listened without asking again', async () => {
+    freshApp({ token: 'token-7' })
+    record = profileRecord()
+    await useUserStore().ensureUserInfo()
+    await openHome()
+    await vi.waitFor(() => expect(text('gauge-total')).toBe('600所'))
+    expect(http.sent.filter((req) => pathOf(req) === 'memberInfo')).toHaveLength(1)
+  })
+})
+
 describe('the feeds', () => {
   it('name each section by its own heading, the two poster feeds apart', async () => {
     freshApp()
