@@ -362,8 +362,48 @@ function province(caUnit: number, line: number | null = null): BatchListing {
   ]
   const rules = { caQuantity: 40, caUnit, isAdjust: 1, schoolMajorNum: caUnit === 2 ? 6 : 1 }
   const batches = [batch(100, { caUnitInfo: rules }), ...[2023, 2024, 2025].map((year) => batch(year, { year }))]
-  return buildListings(schools, batches).get(100)!
+  const listing = buildListings(schools, batches).get(100)!
+  preparations.set(listing, schools)
+  return listing
 }
+
+/** The universities each fixture listing was built from, with their preparations. */
+const preparations = new WeakMap<BatchListing, { prepared: ReturnType<typeof prepareSchool> }[]>()
+
+describe('the kept majors of a listing', () => {
+  it.each([
+    ['school units', 1],
+    ['major groups', 2],
+  ])('give back the analysis’s cut-off, requirements and record fields (%s)', (_, caUnit) => {
+    const listing = province(caUnit)
+    const prepared = new Map(
+      preparations
+        .get(listing)!
+        .flatMap(({ prepared }) => prepared.units.flatMap((unit) => unit.majors))
+        .map((major) => [major.major.id, major]),
+    )
+    const majors = [...listing.ranked, ...listing.unranked].flatMap((unit) => unit.majors)
+    expect(majors.length).toBeGreaterThan(3)
+    for (const major of majors) {
+      const own = prepared.get(major.id)!
+      expect(major.cutoff).toEqual(own.cutoff)
+      expect(major.requirements).toEqual(own.requirements)
+      expect(majorRecordOf(major)).toMatchObject({
+        id: own.major.id,
+        majorName: own.major.majorName,
+        requiredSubjectsAgain: own.major.requiredSubjectsAgain,
+        tuitionFee: own.major.tuition,
+      })
+    }
+  })
+
+  it('keep each record in bytes of its own within the shared blocks', () => {
+    const majors = [...province(1).ranked, ...province(1).unranked].flatMap((unit) => unit.majors)
+    for (const major of majors) {
+      expect(JSON.parse(`${major.json.toString('utf8')}}`)).toMatchObject({ id: major.id })
+    }
+  })
+})
 
 const candidate = { subjects: ['物理', '生物', '地理'], score: 660, rank: 10_000 }
 
