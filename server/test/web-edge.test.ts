@@ -180,7 +180,7 @@ describe('the answers', () => {
       "img-src 'self' data: blob:",
       "media-src 'self' blob:",
       "connect-src 'self'",
-      "frame-src 'self' https:",
+      "frame-src 'self' https: http:",
       "frame-ancestors 'none'",
       "object-src 'none'",
       "base-uri 'self'",
