@@ -90,7 +90,8 @@ async function settle(page: Page): Promise<void> {
 /** Runs axe on the shown screens of the page stack and any sheet or dialog over them. */
 export async function auditScreen(page: Page): Promise<Finding[]> {
   await settle(page)
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE_SOURCE })
+  // Evaluated, not added as an inline script, which the app's Content-Security-Policy refuses.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE)
   const results = await page.evaluate(
     async ({ tags }) => {
       const run = (window as unknown as { axe: typeof axe }).axe.run

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { inject } from 'vitest'
+import { watchCsp } from './csp'
 
 export const PHONE = { width: 390, height: 844 }
 const artifacts = resolve(import.meta.dirname, '..', 'artifacts')
@@ -31,6 +32,7 @@ export async function phoneContext(browser: Browser, storage: Record<string, unk
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
   })
+  await watchCsp(context)
   const entries = Object.entries(storage)
   if (entries.length) {
     await context.addInitScript(

@@ -70,6 +70,10 @@ export default async function setup(project: TestProject) {
       QHF_SAMPLE: 'small',
       QHF_SEED: '7',
       QHF_SMS_FIXED_CODE: SMS_CODE,
+      // Every journey signs in from this one address; the limits on sends per client are not under test here.
+      QHF_SMS_PER_CLIENT_PER_10_MIN: '100000',
+      QHF_SMS_PER_CLIENT_PER_DAY: '100000',
+      QHF_SMS_HOURLY_BUDGET: '100000',
       QHF_STATIC_DIR: staticDir,
       // Uploaded pictures and picture copies stay in the run's own folder.
       QHF_UPLOADS_DIR: join(dataDir, 'uploads'),
