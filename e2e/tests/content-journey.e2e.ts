@@ -53,9 +53,12 @@ describe('the content journey', () => {
     expect(await tips.count()).toBeLessThanOrEqual(6)
     const posters = home.locator('[data-mark="widget-majorPosters"] [data-mark="poster-card"]')
     await posters.first().waitFor()
-    expect(await posters.first().locator('img').getAttribute('src')).toContain('?imageMogr2/format/webp')
+    // A cover is asked for only as its row comes near the part in view.
+    expect(await posters.first().locator('img').getAttribute('src')).toBeNull()
     await screenshot(page, 'content-home-ticker')
     await expectAccessible(page, 'home with the content widgets')
+    await posters.first().scrollIntoViewIfNeeded()
+    await expect.poll(() => posters.first().locator('img').getAttribute('src')).toContain('?imageMogr2/format/webp')
     await tips.first().scrollIntoViewIfNeeded()
     await screenshot(page, 'content-home-tips')
 
