@@ -1,4 +1,5 @@
 import type { Directive } from 'vue'
+import { whenNear, type NearMargins } from './whenNear'
 
 /**
  * `v-lazy-src`: a picture's address is set only once the picture comes within a short way of
@@ -10,52 +11,18 @@ import type { Directive } from 'vue'
  */
 
 /** How far ahead of the visible part a picture starts loading: down the page, and along a sideways row. */
-const AHEAD_DOWN = '240px 0px'
-const AHEAD_SIDEWAYS = '0px 240px'
+const AHEAD: NearMargins = { rootMargin: '240px 0px', scrollMargin: '0px 240px' }
 
 interface Pending {
   url: string
-  observer: IntersectionObserver
+  cancel: () => void
 }
 
 const pending = new WeakMap<Element, Pending>()
-// One observer per page (kept only while the page lives) and one for pictures outside any page.
-const observers = new WeakMap<Element | Document, IntersectionObserver>()
 
 function reveal(el: HTMLImageElement, url: string): void {
   if (url) el.setAttribute('src', url)
   else el.removeAttribute('src')
-}
-
-function observerFor(el: Element): IntersectionObserver {
-  const root = el.closest('.qhf-page__body')
-  const key = root ?? document
-  let observer = observers.get(key)
-  if (!observer) {
-    observer = new IntersectionObserver(
-      (entries, self) => {
-        for (const entry of entries) {
-          if (!entry.isIntersecting) continue
-          const waiting = pending.get(entry.target)
-          pending.delete(entry.target)
-          self.unobserve(entry.target)
-          if (waiting) reveal(entry.target as HTMLImageElement, waiting.url)
-        }
-      },
-      // rootMargin widens the page's own clip; scrollMargin widens every scroll container's,
-      // the page's too, so it is given sideways only.
-      { root, rootMargin: AHEAD_DOWN, scrollMargin: AHEAD_SIDEWAYS } as IntersectionObserverInit,
-    )
-    observers.set(key, observer)
-  }
-  return observer
-}
-
-function stopWaiting(el: Element): void {
-  const waiting = pending.get(el)
-  if (!waiting) return
-  pending.delete(el)
-  waiting.observer.unobserve(el)
 }
 
 function place(el: HTMLImageElement, url: string): void {
@@ -65,13 +32,21 @@ function place(el: HTMLImageElement, url: string): void {
     return
   }
   // Once shown, a new address is set at once: the picture is already in view or near it.
-  if (el.hasAttribute('src') || typeof IntersectionObserver !== 'function' || !url) {
+  if (el.hasAttribute('src') || !url) {
     reveal(el, url)
     return
   }
-  const observer = observerFor(el)
-  pending.set(el, { url, observer })
-  observer.observe(el)
+  const entry: Pending = { url, cancel: () => {} }
+  const cancel = whenNear(el, AHEAD, () => {
+    pending.delete(el)
+    reveal(el, entry.url)
+  })
+  if (!cancel) {
+    reveal(el, url)
+    return
+  }
+  entry.cancel = cancel
+  pending.set(el, entry)
 }
 
 export const vLazySrc: Directive<HTMLImageElement, string> = {
@@ -82,6 +57,7 @@ export const vLazySrc: Directive<HTMLImageElement, string> = {
     if (value !== oldValue) place(el, value)
   },
   unmounted(el) {
-    stopWaiting(el)
+    pending.get(el)?.cancel()
+    pending.delete(el)
   },
 }

@@ -8,8 +8,10 @@
  * at the size it is shown into a bitmap, and the bitmaps are handed out one per frame.
  */
 
+import { whenNear, type NearMargins } from '@/utils/whenNear'
+
 /** How far ahead of the visible part of the list a logo starts loading. */
-const AHEAD = '800px 0px'
+const AHEAD: NearMargins = { rootMargin: '800px 0px' }
 
 interface Waiting {
   url: string
@@ -20,8 +22,6 @@ interface Waiting {
 
 const queue: Waiting[] = []
 let pumping = false
-const observers = new WeakMap<Element | Document, IntersectionObserver>()
-const onNear = new WeakMap<Element, () => void>()
 
 const nextFrame = () =>
   new Promise<void>((resolve) => {
@@ -72,30 +72,6 @@ async function pump(): Promise<void> {
   }
 }
 
-/** The page's scroll container, which clips the entries: the margin has to be measured from it. */
-function observerFor(el: Element): IntersectionObserver | null {
-  if (typeof IntersectionObserver !== 'function') return null
-  const root = el.closest('.qhf-page__body')
-  const key = root ?? document
-  let observer = observers.get(key)
-  if (!observer) {
-    observer = new IntersectionObserver(
-      (entries, self) => {
-        for (const entry of entries) {
-          if (!entry.isIntersecting) continue
-          const near = onNear.get(entry.target)
-          onNear.delete(entry.target)
-          self.unobserve(entry.target)
-          near?.()
-        }
-      },
-      { root, rootMargin: AHEAD },
-    )
-    observers.set(key, observer)
-  }
-  return observer
-}
-
 /**
  * Loads `url` once `el` comes near the visible part of its list and calls `show` with
  * whether the picture could be decoded. Returns the cancel for an entry that goes away first.
@@ -106,16 +82,10 @@ export function loadLogo(el: HTMLElement, url: string, show: (shown: string | nu
     queue.push(waiting)
     void pump()
   }
-  const observer = observerFor(el)
-  if (observer) {
-    onNear.set(el, enqueue)
-    observer.observe(el)
-  } else {
-    enqueue()
-  }
+  const stopWatching = whenNear(el, AHEAD, enqueue)
+  if (!stopWatching) enqueue()
   return () => {
     waiting.cancelled = true
-    onNear.delete(el)
-    observer?.unobserve(el)
+    stopWatching?.()
   }
 }
