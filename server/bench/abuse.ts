@@ -1,14 +1,11 @@
-import { copyFileSync, mkdtempSync, rmSync } from 'node:fs'
 import http from 'node:http'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { TABLE_CONTENT_MAX_BYTES, type MyBatch, type MyBatchListData } from '@qhf/contract'
 import { MAX_TABLES_PER_MEMBER } from '../src/domain/tables'
 import { fillingMajor, fillingSchool } from '../test/fixtures/tables'
 import { pageCalls, prepare } from './filling'
 import { ms } from './support/report'
-import { seedDatabase, startServer } from './support/server'
+import { demoDatabase, inTempDatabase, withServer } from './support/api-bench'
 import { runLoad, send, type LoadCall } from './support/load'
 
 /*
@@ -110,20 +107,12 @@ function sampleRss(): { stop(): number } {
 }
 
 export default async function abuseBenchmark(): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), 'qhf-bench-'))
-  try {
-    const dbFile = join(dir, 'bench.sqlite')
-    const seeded = process.env.QHF_BENCH_SEEDED
-    if (seeded) copyFileSync(seeded, dbFile)
-    else {
-      const seedMs = await seedDatabase(dbFile, 'demo', 1215)
-      console.log(`abuse: demo data seeded in ${(seedMs / 1000).toFixed(1)} s`)
-    }
+  await inTempDatabase(async (dbFile) => {
+    await demoDatabase(dbFile, 'abuse')
     const setup = await prepare(dbFile)
     const heavy = setup.candidates[0]!
     const other = setup.candidates[setup.candidates.length - 1]!
-    const server = await startServer(dbFile)
-    try {
+    await withServer(dbFile, async (server) => {
       const tables = await saveTables(server.port, heavy.token)
       console.log(`abuse: ${tables.ids.length} tables of ${(tables.bytes / 1024).toFixed(0)} KiB saved by one member`)
       const headers = { authorization: heavy.token }
@@ -174,12 +163,8 @@ export default async function abuseBenchmark(): Promise<void> {
         `abuse: peak RSS of the process (server and load threads) ${mib(peak)} (before the load ${mib(baseline)}); ` +
           `target ≤ ${mib(targetRssBytes)}: ${peak <= targetRssBytes ? 'met' : 'NOT met'}`,
       )
-    } finally {
-      await server.close()
-    }
-  } finally {
-    rmSync(dir, { recursive: true, force: true })
-  }
+    })
+  })
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {

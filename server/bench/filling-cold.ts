@@ -1,13 +1,10 @@
-import { copyFileSync, mkdtempSync, rmSync } from 'node:fs'
 import http from 'node:http'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { sql } from 'kysely'
 import { issueToken } from '../src/auth/tokens'
 import { createDb, openSqlite } from '../src/db/connection'
 import { createMember, saveMemberNemtInfo } from '../src/db/members'
-import { seedDatabase, startServer } from './support/server'
+import { demoDatabase, inTempDatabase, withServer } from './support/api-bench'
 import { send } from './support/load'
 
 /*
@@ -101,17 +98,9 @@ async function home(agent: http.Agent, port: number, key: Key): Promise<number> 
 }
 
 export default async function fillingColdBenchmark(): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), 'qhf-bench-'))
-  try {
-    const dbFile = join(dir, 'bench.sqlite')
-    const seeded = process.env.QHF_BENCH_SEEDED
-    if (seeded) copyFileSync(seeded, dbFile)
-    else {
-      const seedMs = await seedDatabase(dbFile, 'demo', 1215)
-      console.log(`filling-cold: demo data seeded in ${(seedMs / 1000).toFixed(1)} s`)
-    }
-    const server = await startServer(dbFile)
-    try {
+  await inTempDatabase(async (dbFile) => {
+    await demoDatabase(dbFile, 'filling-cold')
+    await withServer(dbFile, async (server) => {
       const keys = await members(dbFile)
       const agent = new http.Agent({ keepAlive: true })
       // The version check's latency before any preparation, as the baseline.
@@ -166,12 +155,8 @@ export default async function fillingColdBenchmark(): Promise<void> {
           `target ≤ ${targetRssMb} MB: ${rss <= targetRssMb * 1024 * 1024 ? 'met' : 'NOT met'}`,
       )
       agent.destroy()
-    } finally {
-      await server.close()
-    }
-  } finally {
-    rmSync(dir, { recursive: true, force: true })
-  }
+    })
+  })
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
