@@ -2,6 +2,7 @@ import { computed, ref, shallowRef } from 'vue'
 import type { CaUnitInfo, FillingItem, LevelCount, MyBatch } from '@qhf/contract/records/filling'
 import { getMyBatchList, getVolunteerList } from '@/api/volunteer'
 import { router } from '@/platform/router'
+import { storage } from '@/platform/storage'
 import { ui } from '@/platform/ui'
 import { useTableStore } from '@/stores/table'
 import { useUserStore } from '@/stores/user'
@@ -29,6 +30,9 @@ import {
   type RankWindow,
   type SearchType,
 } from './rules'
+
+/** Where the home keeps its last counts, whose `batchId` is the candidate's default batch. */
+const HOME_COUNTS_KEY = 'indexPsmNum'
 
 /** What the school picker sends back. */
 export interface PickedSchool {
@@ -89,20 +93,48 @@ export function useChoosingList() {
 
   const batch = computed(() => (batchIndex.value === null ? null : (batches.value[batchIndex.value] ?? null)))
 
-  const query = computed<ListQuery | null>(() =>
-    batch.value
-      ? {
-          batchId: batch.value.batchId,
-          tab: tab.value,
-          sort: sortIndex.value,
-          window: rankWindow.value,
-          searchType: searchType.value,
-          schoolId: schoolId.value,
-          majors: majors.value,
-          filter: filter.value,
-        }
-      : null,
-  )
+  const queryFor = (batchId: number): ListQuery => ({
+    batchId,
+    tab: tab.value,
+    sort: sortIndex.value,
+    window: rankWindow.value,
+    searchType: searchType.value,
+    schoolId: schoolId.value,
+    majors: majors.value,
+    filter: filter.value,
+  })
+  const query = computed<ListQuery | null>(() => (batch.value ? queryFor(batch.value.batchId) : null))
+
+  /**
+   * Requests sent before the batch list answered, for the batch the list will most likely open
+   * with, by their body: the first load that sends the same body takes the answer on its way,
+   * so the cards cost no round trip after the batch list's.
+   */
+  const early = new Map<string, ReturnType<typeof getVolunteerList>>()
+
+  function volunteerList(body: ReturnType<typeof listRequest>, quiet: boolean): ReturnType<typeof getVolunteerList> {
+    const key = JSON.stringify(body)
+    const sent = early.get(key)
+    early.delete(key)
+    return sent ?? getVolunteerList(body, quiet)
+  }
+
+  /**
+   * Without a table in progress, the default batch the home last counted. A table's own batch
+   * may have left the batch list, and nothing is asked for it before the candidate decides.
+   */
+  function likelyBatchId(): number | null {
+    if (tableStore.batch.id !== undefined) return null
+    const counted = storage.get<{ batchId?: unknown }>(HOME_COUNTS_KEY)?.batchId
+    return typeof counted === 'number' ? counted : null
+  }
+
+  function askEarly(batchId: number): void {
+    const page = listRequest(queryFor(batchId), 1)
+    const count = countRequest(batchId, rankWindow.value)
+    early.set(JSON.stringify(page), getVolunteerList(page, false))
+    early.set(JSON.stringify(count), getVolunteerList(count, true))
+  }
 
   const searchText = computed(() => (searchType.value === 0 ? schoolName.value : majorNames.value))
   const searchPlaceholder = computed(() => (searchType.value === 0 ? '请输入大学名称' : '请输入专业名称'))
@@ -112,8 +144,13 @@ export function useChoosingList() {
   /** Opens on the candidate's own rank; answers the batch guide's texts, or null when the batches failed. */
   async function open(): Promise<{ title: string; content: string } | null> {
     rankWindow.value = initialWindow(userStore.userInfo?.memberNemtInfo?.nemtRanking)
+    const likely = likelyBatchId()
+    if (likely !== null) askEarly(likely)
     const answer = await getMyBatchList()
-    if (!answer || !answer.data) return null
+    if (!answer || !answer.data) {
+      early.clear()
+      return null
+    }
     const data = answer.data
     batches.value = data.myBatchList ?? []
     batchIndex.value = pickBatch(batches.value, tableStore.batch)
@@ -138,16 +175,24 @@ export function useChoosingList() {
    */
   async function startWithBatch(): Promise<'loaded' | 'choose' | 'declined'> {
     const next = batch.value
-    if (!next) return 'choose'
+    if (!next) {
+      early.clear()
+      return 'choose'
+    }
     const lost = lostBatch()
     if (lost) {
       const answer = await ui.showModal(lostBatchQuestion(lost.name ?? '', next.name))
-      if (!answer.confirm) return 'declined'
+      if (!answer.confirm) {
+        early.clear()
+        return 'declined'
+      }
       // Entries of another batch follow other rules: a change of batch starts the list afresh.
       if (tableStore.entryCount > 0) tableStore.clear()
     }
     tableStore.setBatch(next)
     reload(true)
+    // Asked early for another batch than the one the list opened with: those answers go unused.
+    early.clear()
     return 'loaded'
   }
 
@@ -176,7 +221,7 @@ export function useChoosingList() {
     if (withCount) void loadCounts(current.batchId, current.window)
     const isLatest = pageRequests.begin()
     loading.value = true
-    const answer = await getVolunteerList(listRequest(current, page), page > 1)
+    const answer = await volunteerList(listRequest(current, page), page > 1)
     if (!isLatest()) return
     loading.value = false
     if (!answer || !answer.data) {
@@ -197,7 +242,7 @@ export function useChoosingList() {
 
   async function loadCounts(batchId: number, window: RankWindow): Promise<void> {
     const isLatest = countRequests.begin()
-    const answer = await getVolunteerList(countRequest(batchId, window), true)
+    const answer = await volunteerList(countRequest(batchId, window), true)
     if (!isLatest() || !answer || !answer.data) return
     counts.value = answer.data.levelCount ?? null
   }

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { LevelCount, MyBatch, VolunteerListBody } from '@qhf/contract/records/filling'
 import type { HttpRequest, HttpResponse } from '@/platform/http'
 import { useChoosingList } from '@/pageA/choosing/list/useChoosingList'
+import { storage } from '@/platform/storage'
 import { useTableStore } from '@/stores/table'
 import { useUserStore } from '@/stores/user'
 import { deferred, failed, freshApp, installHttp, installUi, ok, profileRecord } from '../../../support/harness'
@@ -71,6 +72,60 @@ describe('opening', () => {
     expect(list.group.value).toBe(true)
     expect(list.previewLabel.value).toBe('预览志愿表（0/40）')
     expect(useTableStore().batch).toMatchObject({ id: 1 })
+  })
+
+  describe('with the batch the list will likely open on known', () => {
+    /** The batch list held back until `release`, the rest answered at once. */
+    function holdBatchList() {
+      const held = deferred<HttpResponse>()
+      http.respond((req) => (pathOf(req) === 'getMyBatchList' ? held.promise : answer(req)))
+      return () => held.resolve(answer({ ...http.sent[0]!, url: 'http://x/api/v1/getMyBatchList' }))
+    }
+
+    it('asks for the first cards of the default batch the home last counted beside the batch list, and shows them without asking again', async () => {
+      storage.set('indexPsmNum', { batchId: 10 })
+      const release = holdBatchList()
+      const list = useChoosingList()
+      const opening = list.open()
+      await flushPromises()
+      expect(pageRequests().map((body) => [body.batchId, body.state, body.page])).toEqual([[10, '冲', 1]])
+      expect(countRequests()).toHaveLength(1)
+      release()
+      await opening
+      expect(await list.startWithBatch()).toBe('loaded')
+      await flushPromises()
+      expect(pageRequests()).toHaveLength(1)
+      expect(countRequests()).toHaveLength(1)
+      expect(list.items.value).toHaveLength(20)
+      expect(list.counts.value).toEqual(levelCount)
+    })
+
+    it('asks nothing early for a table in progress, whose batch may have left the list', async () => {
+      storage.set('indexPsmNum', { batchId: 10 })
+      useTableStore().setBatch(batch(1))
+      const release = holdBatchList()
+      const opening = useChoosingList().open()
+      await flushPromises()
+      expect(bodies()).toEqual([])
+      release()
+      await opening
+    })
+
+    it('asks again for the batch the list opens on when it is another one', async () => {
+      storage.set('indexPsmNum', { batchId: 20 })
+      const release = holdBatchList()
+      const list = useChoosingList()
+      const opening = list.open()
+      await flushPromises()
+      release()
+      await opening
+      await list.startWithBatch()
+      await flushPromises()
+      expect(pageRequests().map((body) => body.batchId)).toEqual([20, 10])
+      expect(countRequests().map((body) => body.batchId)).toEqual([20, 10])
+      expect(list.batch.value?.name).toBe('本科批')
+      expect(list.items.value).toHaveLength(20)
+    })
   })
 
   it('asks for a batch when none can be picked, and answers null when the batches fail', async () => {
