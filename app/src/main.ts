@@ -5,6 +5,7 @@ import '@/styles/theme.css'
 import { installGlobalComponents, preloadLazyComponents } from '@/components-global'
 import { connectStores, firstScreenData, networkQuiet, prefetchPackages, runLaunchSteps } from '@/launch'
 import { firstScreen } from '@/pages/init/first-screen'
+import { isNativePlatform, loadNativePlatform } from '@/platform/native'
 import { router } from '@/platform/router'
 import { installWebUi } from '@/platform/ui/web'
 import { routes, type RoutePath } from '@/routes'
@@ -35,19 +36,25 @@ router.setInterceptor(navigationInterceptor)
 const first = routes.find((record) => `/${record.path}` === firstScreen())
 if (first) void first.component().catch(() => undefined)
 
-app.mount('#app')
-runLaunchSteps()
-const firstData = firstScreenData()
-// The stored sign-in's record is asked for at once, beside the first screen's code rather than
-// after it: the home and a linked screen both wait for it.
-if (readToken()) void useUserStore().ensureUserInfo()
-const shown = () => router.getCurrentPages().at(-1)?.route
-// The shared components loaded on first use come first: most screens draw one of them.
-// The modal dialog is fetched with the first question otherwise; warming it keeps that question instant.
-const warmDialog = () => import('@/platform/ui/web-modal')
-void router
-  .start()
-  .then(() => prefetchPackages([preloadLazyComponents, warmDialog], { ready: firstData, quiet: networkQuiet, shown }))
+function start(): void {
+  app.mount('#app')
+  runLaunchSteps()
+  const firstData = firstScreenData()
+  // The stored sign-in's record is asked for at once, beside the first screen's code rather than
+  // after it: the home and a linked screen both wait for it.
+  if (readToken()) void useUserStore().ensureUserInfo()
+  const shown = () => router.getCurrentPages().at(-1)?.route
+  // The shared components loaded on first use come first: most screens draw one of them.
+  // The modal dialog is fetched with the first question otherwise; warming it keeps that question instant.
+  const warmDialog = () => import('@/platform/ui/web-modal')
+  void router
+    .start()
+    .then(() => prefetchPackages([preloadLazyComponents, warmDialog], { ready: firstData, quiet: networkQuiet, shown }))
+}
+
+// On a phone the stored values and system facts are read before anything draws.
+if (isNativePlatform()) void loadNativePlatform().then(start)
+else start()
 
 // A read-only view of the page stack for diagnostics and the end-to-end suite.
 Object.defineProperty(window, '__qhf', {

@@ -20,6 +20,7 @@ export interface DownloadOptions {
 }
 
 export interface DownloadedFile {
+  /** The content; empty on a phone when the file was saved with `saveAs` (it is at `path`). */
   blob: Blob
   /** From Content-Disposition, else the last segment of the address. */
   fileName: string
@@ -167,7 +168,7 @@ export function fileNameFromDisposition(header: string | null): string | null {
   return null
 }
 
-function fileNameFromUrl(url: string): string {
+export function fileNameFromUrl(url: string): string {
   try {
     const segment = new URL(url, 'http://localhost').pathname.split('/').pop() ?? ''
     return safeName(decodeURIComponent(segment)) ?? 'download'
