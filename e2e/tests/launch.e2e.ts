@@ -58,7 +58,11 @@ describe('deep links', () => {
     const context = await phoneContext(browser, { noFirst: '1' })
     const page = await context.newPage()
     await page.goto(appUrl('#/pageA/school/list'))
-    await waitForRoute(page, '/pageA/school/list')
+    // The address holds the link from the start: the screen itself must be open before the reload,
+    // or the reload can land while the entry screen's hand-over shows the home's address.
+    await page.waitForFunction(
+      () => (window as unknown as { __qhf?: { stack(): string[] } }).__qhf?.stack().at(-1) === 'pageA/school/list',
+    )
     await page.reload()
     await waitForRoute(page, '/pageA/school/list')
     await expectAccessible(page, 'university list (reloaded)')
