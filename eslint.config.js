@@ -10,7 +10,17 @@ import prettier from 'eslint-config-prettier'
 const zone = (target, from, message, except) => ({ target, from, message, ...(except ? { except } : {}) })
 
 export default tseslint.config(
-  { ignores: ['**/node_modules/**', '**/dist/**', 'e2e/artifacts/**', 'data/**', '**/*.d.ts'] },
+  {
+    ignores: [
+      '**/node_modules/**',
+      '**/dist/**',
+      'app/android/**',
+      'app/ios/**',
+      'e2e/artifacts/**',
+      'data/**',
+      '**/*.d.ts',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],

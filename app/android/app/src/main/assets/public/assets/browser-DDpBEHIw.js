@@ -1,0 +1,1 @@
+function e(e){try{let{protocol:t}=new URL(e);return t===`http:`||t===`https:`}catch{return!1}}var t={async open(t){let n=t.trim();if(!e(n))throw Error(`not a web address: ${t}`);let r=window.open(n,`_blank`);if(!r)throw Error(`the browser refused to open a window`);r.opener=null}};function n(e){t=e}var r={open:e=>t.open(e)};export{e as n,n as r,r as t};

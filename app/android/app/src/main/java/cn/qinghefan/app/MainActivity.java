@@ -1,0 +1,5 @@
+package cn.qinghefan.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

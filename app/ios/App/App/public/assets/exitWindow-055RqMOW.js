@@ -1,0 +1,1 @@
+var e=`网页版无法自动退出，请直接关闭页面`;function t(e=Date.now){let t;return{press(){let n=e();return t!==void 0&&n-t<1500?(t=void 0,`quit`):(t=n,`warn`)}}}export{t as n,e as t};

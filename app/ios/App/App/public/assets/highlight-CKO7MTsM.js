@@ -1,0 +1,1 @@
+var e={"&":`&amp;`,"<":`&lt;`,">":`&gt;`,'"':`&quot;`,"'":`&#39;`};function t(t){return t.replace(/[&<>"']/g,t=>e[t])}function n(e,n){let r=n?e.indexOf(n):-1;if(r<0)return t(e);let i=e.slice(r,r+n.length);return t(e.slice(0,r))+`<span style="color:#5467FF">${t(i)}</span>`+t(e.slice(r+n.length))}export{n as t};

@@ -1,0 +1,1 @@
+import"./index-CctoKNdS.js";import"./button-DkQSWsTz.js";

@@ -1,0 +1,1 @@
+function e(){let e=0;return{begin(){let t=++e;return()=>t===e}}}export{e as t};
