@@ -22,7 +22,7 @@ import { migrate } from './db/migrate'
 import { registerCompression } from './http/compression'
 import { ApiFailure, Messages, Status, failure } from './http/envelope'
 import { finiteNumberPlugin, registerFiniteNumbers } from './http/finite-numbers'
-import { contentSecurityPolicy } from './http/security-headers'
+import { contentSecurityPolicy, registerDocumentOnlyHeaders } from './http/security-headers'
 import { validationMessage } from './http/validation'
 import { accessLogOptions, registerAccessLog } from './logging/access-log'
 import { loggerOptions } from './logging/logger'
@@ -206,6 +206,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<App> {
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
     frameguard: { action: 'deny' },
   })
+  registerDocumentOnlyHeaders(app)
 
   if (existsSync(settings.staticDir)) {
     await app.register(fastifyStatic, {

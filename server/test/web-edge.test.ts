@@ -196,18 +196,31 @@ describe('the answers', () => {
 
   it.each([
     ['the HTML', '/', /^text\/html/],
+    ['a drawn picture, which a browser opens as a document', '/qhf_static/school/logo/1.svg', /^image\/svg\+xml/],
+  ])('lock a document down: %s', async (label, url, type) => {
+    const app = await buildTestApp({ settings: { staticDir: dir } })
+    const response = await app.inject(url)
+    expectLockedDown(response.headers, label)
+    expect(response.headers['content-type'], label).toMatch(type)
+  })
+
+  it.each([
     ['an asset', '/assets/index-AbCdEf12.js', /javascript/],
     ['an API answer', '/api/v1/banner?type=index', jsonType],
     ['a missing file', '/missing.js', jsonType],
     ['an unknown API path', '/api/v1/unknown', jsonType],
     ['a refused query', '/api/v1/major/getMajorList?pageSize=0', jsonType],
     ['a missing sign-in', '/api/v1/memberInfo', jsonType],
-  ])('carry the web headers: %s', async (label, url, type) => {
+  ])('send only the headers a file acts on with what is no document: %s', async (label, url, type) => {
     const app = await buildTestApp({ settings: { staticDir: dir } })
     const response = await app.inject(url)
-    expectLockedDown(response.headers, label)
     if (typeof type === 'string') expect(response.headers['content-type'], label).toBe(type)
     else expect(response.headers['content-type'], label).toMatch(type)
+    expect(response.headers['x-content-type-options'], label).toBe('nosniff')
+    expect(response.headers['referrer-policy'], label).toBe('strict-origin-when-cross-origin')
+    expect(response.headers['cross-origin-resource-policy'], label).toBe('same-origin')
+    for (const name of ['content-security-policy', 'x-frame-options', 'cross-origin-opener-policy', 'x-xss-protection'])
+      expect(response.headers[name], `${label}: ${name}`).toBeUndefined()
   })
 
   it.each([
