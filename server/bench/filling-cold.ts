@@ -1,5 +1,11 @@
+import { spawn, type ChildProcess } from 'node:child_process'
+import { randomBytes } from 'node:crypto'
+import { copyFileSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import http from 'node:http'
-import { pathToFileURL } from 'node:url'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { dirname, join } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
 import { sql } from 'kysely'
 import { issueToken } from '../src/auth/tokens'
 import { createDb, openSqlite } from '../src/db/connection'
@@ -16,6 +22,11 @@ import { send } from './support/load'
  * client asks for the version check every 5 ms: its latency shows how long
  * the preparations hold the event loop. Then every listing is made warm and
  * the process's RSS is read (the server runs on a thread of this process).
+ * Then the same is measured on a server of its own: a standalone process
+ * started as in production over a copy of the database, whose RSS is read
+ * from /proc before any listing and after every listing was asked for one
+ * after the other (the figure the target is about: this process also holds
+ * the load's threads and the bench's own modules).
  * Figures are reported, not asserted; the targets are a p99 of at most 20 ms
  * for the version check and at most 400 MB with every listing warm.
  *
@@ -28,6 +39,8 @@ const cold = 8
 const probeIntervalMs = 5
 const targetP99Ms = 20
 const targetRssMb = 400
+/** How long the standalone server is watched, idle, after every listing is warm. */
+const settleSeconds = 30
 const probePath = '/api/v1/version/check?appType=android&code=1'
 const homePath = '/api/v1/indexPsmNum'
 
@@ -97,9 +110,120 @@ async function home(agent: http.Agent, port: number, key: Key): Promise<number> 
   return performance.now() - started
 }
 
+const serverRoot = join(dirname(fileURLToPath(import.meta.url)), '..')
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer()
+    probe.on('error', reject)
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address()
+      const port = typeof address === 'object' && address ? address.port : 0
+      probe.close(() => resolve(port))
+    })
+  })
+}
+
+/** The resident set of a process, from /proc (Linux), in bytes. */
+function residentBytes(pid: number): number {
+  const line = /^VmRSS:\s+(\d+) kB$/m.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))
+  if (!line) throw new Error(`no VmRSS for process ${pid}`)
+  return Number(line[1]) * 1024
+}
+
+/**
+ * The server as `npm start` runs it in production (node with tsx's loader,
+ * no other flags), over its own copy of the database; resolves once it answers.
+ */
+async function startStandalone(dir: string, dbFile: string): Promise<{ child: ChildProcess; port: number }> {
+  const port = await freePort()
+  const child = spawn(process.execPath, ['--import', 'tsx', join('src', 'main.ts')], {
+    cwd: serverRoot,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      QHF_DB: dbFile,
+      QHF_SAMPLE: 'demo',
+      NODE_ENV: 'production',
+      QHF_UPLOAD_SECRET: randomBytes(24).toString('base64url'),
+      QHF_UPLOADS_DIR: join(dir, 'uploads'),
+      QHF_PICTURE_CACHE_DIR: join(dir, 'pictures'),
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  })
+  const agent = new http.Agent()
+  const deadline = Date.now() + 120_000
+  try {
+    while (Date.now() < deadline) {
+      if (child.exitCode !== null) throw new Error(`the server exited early with code ${child.exitCode}`)
+      try {
+        await send(agent, port, { path: probePath })
+        return { child, port }
+      } catch {
+        await new Promise((resolve) => setTimeout(resolve, 250))
+      }
+    }
+    throw new Error('the server did not answer in time')
+  } catch (error) {
+    child.kill()
+    throw error
+  } finally {
+    agent.destroy()
+  }
+}
+
+/**
+ * A standalone server over `seeded` (a demo database with no member yet):
+ * its RSS once started, then after every listing was made warm by a page
+ * asked for by a member of each province and subject type, one at a time.
+ */
+async function standaloneRss(seeded: string): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'qhf-bench-standalone-'))
+  const dbFile = join(dir, 'bench.sqlite')
+  copyFileSync(seeded, dbFile)
+  const { child, port } = await startStandalone(dir, dbFile)
+  const exited = new Promise((resolve) => child.once('exit', resolve))
+  const agent = new http.Agent({ keepAlive: true })
+  try {
+    for (let i = 0; i < 50; i++) await send(agent, port, { path: probePath })
+    const before = residentBytes(child.pid!)
+    // Written beside the running server (WAL); members are not reference data, so nothing is read again.
+    const keys = await members(dbFile)
+    const started = performance.now()
+    for (const key of keys) await home(agent, port, key)
+    const warmMs = performance.now() - started
+    const again: number[] = []
+    for (const key of keys) again.push(await home(agent, port, key))
+    const rss = residentBytes(child.pid!)
+    // V8 gives back the heap the preparations grew into only once the process has been idle for a while.
+    let settled = rss
+    let settledAfter = 0
+    for (let second = 1; second <= settleSeconds; second++) {
+      await new Promise((resolve) => setTimeout(resolve, 1000))
+      const now = residentBytes(child.pid!)
+      if (now < settled) [settled, settledAfter] = [now, second]
+    }
+    console.log(
+      `  standalone server: RSS ${mb(before)} before any listing; every listing (${keys.length}) warm after ` +
+        `${ms(warmMs)}, asked again: max ${ms(Math.max(...again))}; RSS then ${mb(rss)}, ` +
+        `${mb(settled)} after ${settledAfter} s idle (lowest in ${settleSeconds} s); target ≤ ${targetRssMb} MB: ` +
+        `${rss <= targetRssMb * 1024 * 1024 ? 'met' : settled <= targetRssMb * 1024 * 1024 ? 'met once idle' : 'NOT met'}`,
+    )
+  } finally {
+    agent.destroy()
+    child.kill('SIGTERM')
+    await exited
+    rmSync(dir, { recursive: true, force: true })
+  }
+}
+
 export default async function fillingColdBenchmark(): Promise<void> {
   await inTempDatabase(async (dbFile) => {
     await demoDatabase(dbFile, 'filling-cold')
+    // Kept without members for the standalone server, measured after the in-process one has closed.
+    const seeded = `${dbFile}.seeded`
+    copyFileSync(dbFile, seeded)
     await withServer(dbFile, async (server) => {
       const keys = await members(dbFile)
       const agent = new http.Agent({ keepAlive: true })
@@ -156,6 +280,7 @@ export default async function fillingColdBenchmark(): Promise<void> {
       )
       agent.destroy()
     })
+    await standaloneRss(seeded)
   })
 }
 

@@ -132,6 +132,51 @@ export interface ProvinceListings {
   candidatePool: RankPool | null
 }
 
+/** A university's rows in the province; `listed` when it has a unit of the subject type. */
+interface SchoolRowsRead {
+  units: FillingUnitRow[]
+  majors: FillingMajorRow[]
+  listed: boolean
+}
+
+/**
+ * The province's units and majors of the years (all subject types), by
+ * university. The rows themselves are kept (a major's row gets its channel's
+ * label), not copies, so that the province's rows are in memory once.
+ */
+async function readSchools(
+  db: Db,
+  provinceId: number,
+  subjectType: string,
+  years: ReturnType<typeof yearsRead>,
+  pause: Pause,
+): Promise<Map<number, SchoolRowsRead>> {
+  // One statement at a time: a streamed one keeps the connection until it is read.
+  const units = await readUnits(db, provinceId, years, pause)
+  const unitsById = new Map<number, FillingUnitRow>()
+  const bySchool = new Map<number, SchoolRowsRead>()
+  for (const unit of units) {
+    unitsById.set(unit.id, unit)
+    let school = bySchool.get(unit.schoolId)
+    if (!school) bySchool.set(unit.schoolId, (school = { units: [], majors: [], listed: false }))
+    school.units.push(unit)
+    if (unit.subjectType === subjectType) school.listed = true
+    await pause()
+  }
+  const channels = await readRecruitChannels(db)
+  await pause()
+  const majorRows = await readMajors(db, provinceId, years, pause)
+  for (const row of majorRows) {
+    const unit = unitsById.get(row.groupId)
+    if (unit) {
+      const major: FillingMajorRow = { ...row, recruitChannelsText: channels.get(row.recruitType) ?? '' }
+      bySchool.get(unit.schoolId)!.majors.push(major)
+    }
+    await pause()
+  }
+  return bySchool
+}
+
 /**
  * The rows of every university of the province as the analysis reads them
  * for one university (`loadSchoolRows` of reference/analysis): its units and
@@ -148,14 +193,10 @@ async function readProvinceListings(
   pause: Pause,
 ): Promise<ProvinceListings> {
   const years = yearsRead(examYear)
-  // One statement at a time: a streamed one keeps the connection until it is read.
-  const units = await readUnits(db, provinceId, years, pause)
-  const majorRows = await readMajors(db, provinceId, years, pause)
+  const bySchool = await readSchools(db, provinceId, subjectType, years, pause)
   const universities = await readUniversities(db, provinceId, years, pause)
   await pause()
   const earlier = await readEarlierAdmissions(db, provinceId, examYear - historyYears)
-  await pause()
-  const channels = await readRecruitChannels(db)
   await pause()
   const latestYear = await findLatestAdmissionYear(db, provinceId, subjectType, examYear)
   await pause()
@@ -167,27 +208,14 @@ async function readProvinceListings(
   await pause()
   const { pools, candidatePool } = poolsOf(tables, examYear, years)
 
-  const unitsById = new Map<number, FillingUnitRow>()
-  const bySchool = new Map<number, { units: FillingUnitRow[]; majors: FillingMajorRow[]; listed: boolean }>()
-  for (const unit of units) {
-    unitsById.set(unit.id, unit)
-    let school = bySchool.get(unit.schoolId)
-    if (!school) bySchool.set(unit.schoolId, (school = { units: [], majors: [], listed: false }))
-    school.units.push(unit)
-    if (unit.subjectType === subjectType) school.listed = true
-    await pause()
-  }
-  for (const row of majorRows) {
-    const unit = unitsById.get(row.groupId)
-    if (unit)
-      bySchool.get(unit.schoolId)!.majors.push({ ...row, recruitChannelsText: channels.get(row.recruitType) ?? '' })
-    await pause()
-  }
   const batches = batchRows.map(toBatch)
   const builder = listingsBuilder(batches)
   for (const [schoolId, school] of bySchool) {
     const university = universities.get(schoolId)
-    if (!school.listed || !university) continue
+    if (!school.listed || !university) {
+      bySchool.delete(schoolId)
+      continue
+    }
     // A university's majors are all in its own units, so its scores are ranked with its rows alone.
     await rankScoresWithoutRank(db, subjectType, school.units, school.majors, tables)
     const rows: FillingSchoolRows = {
@@ -202,6 +230,8 @@ async function readProvinceListings(
       candidatePool,
     }
     builder.add({ university, rows, prepared: prepareSchool(rows) })
+    // Its rows are not needed again: let them go before the next university's are worked on.
+    bySchool.delete(schoolId)
     await pause()
   }
   const planYear = planYearOf(batches, examYear)
@@ -226,6 +256,30 @@ async function prepareProvinceListings(
   } finally {
     await reader.destroy()
   }
+}
+
+/**
+ * The preparation running over each database. Preparations run one at a
+ * time: each holds its province's rows until it is done, and several at once
+ * would hold several provinces' rows and grow the heap for all of them (a
+ * heap V8 keeps long after). A request for a listing already prepared does
+ * not wait; one for a cold listing waits for the preparations before it.
+ */
+const preparing = new WeakMap<Db, Promise<unknown>>()
+
+/** Prepares the listings after the preparations already asked for over the database. */
+function preparedInTurn(db: Db, provinceId: number, subjectType: string, examYear: number) {
+  const before = preparing.get(db) ?? Promise.resolve()
+  const listings = before.then(() => prepareProvinceListings(db, provinceId, subjectType, examYear))
+  const settled = listings.then(
+    () => undefined,
+    () => undefined,
+  )
+  preparing.set(db, settled)
+  void settled.then(() => {
+    if (preparing.get(db) === settled) preparing.delete(db)
+  })
+  return listings
 }
 
 /** The listings, stamped with the fingerprint (see `listingsFingerprint`) they were read under. */
@@ -288,7 +342,7 @@ async function listingsOf(db: Db, { provinceId, subjectType, year }: ListingsKey
   }
   if (cache.provinces.size >= listingsLimit) cache.provinces.delete(cache.provinces.keys().next().value!)
   // Concurrent requests wait for the same preparation.
-  listings = prepareProvinceListings(db, provinceId, subjectType, year)
+  listings = preparedInTurn(db, provinceId, subjectType, year)
   cache.provinces.set(key, listings)
   listings.catch(() => {
     if (cache.provinces.get(key) === listings) cache.provinces.delete(key)

@@ -126,6 +126,25 @@ describe('filling listings: preparation', () => {
     expect(await listings(db)).toBe(first)
   })
 
+  it.each(storages)('prepares cold listings one at a time while warm ones answer at once (%s)', async (storage) => {
+    const { db } = await openSample(storage)
+    const ask = async (subjectTypeText: string, year = profile.year, provinceId = profile.provinceId) =>
+      loadProvinceListings(db, {
+        changes: await totalChanges(db),
+        profile: { ...profile, provinceId, subjectTypeText, year },
+      })
+    await ask('物理类', profile.year - 1)
+    const settled: string[] = []
+    const noted = (label: string, pending: Promise<ProvinceListings>) => pending.then(() => settled.push(label))
+    // The busiest listing, then one of a province without rows: prepared side by side, that one would be done first.
+    await Promise.all([
+      noted('busiest', ask('物理类')),
+      noted('empty', ask('综合', profile.year, 99)),
+      noted('warm', ask('物理类', profile.year - 1)),
+    ])
+    expect(settled).toEqual(['warm', 'busiest', 'empty'])
+  })
+
   it.each(storages)('prepares a failed listing again when it is next asked for (%s)', async (storage) => {
     const { sqlite, db } = await openSample(storage)
     // The rank tables' rows are read by the preparation only, not by the check of the cache.
