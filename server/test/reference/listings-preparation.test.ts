@@ -88,7 +88,8 @@ describe('filling listings: preparation', () => {
     expect(province.listings.size).toBeGreaterThan(0)
     // In one piece the loop does not turn at all meanwhile; in slices each takes a few milliseconds. On a
     // busy machine a slice may be held up, so the bound grows with the whole, but stays a small part of it.
-    expect(turns).toBeGreaterThan(10)
+    // A quick preparation has few slices: the loop is asked to turn about once per 15 ms of it.
+    expect(turns).toBeGreaterThanOrEqual(Math.min(10, Math.max(3, Math.floor(elapsed / 15))))
     expect(longest).toBeLessThan(Math.max(30, elapsed / 4))
   })
 
