@@ -136,6 +136,7 @@ function createFakeRouter() {
     switchTab: vi.fn(async () => {}),
     getCurrentPages: vi.fn(() => [...state.stack]),
     startLinkPending: vi.fn(() => false),
+    startLinkSettled: vi.fn(async () => {}),
   }
   return {
     router,

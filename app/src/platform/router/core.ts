@@ -88,6 +88,13 @@ let queueTail: Promise<unknown> = Promise.resolve()
 let pendingDeepLink: string | null = null
 /** From start until the start link has opened (or was dropped): a screen shown now is about to be covered. */
 let startLinkUnopened = false
+let startLinkSettled: Promise<void> = Promise.resolve()
+let settleStartLink: () => void = () => {}
+
+function startLinkDone(): void {
+  startLinkUnopened = false
+  settleStartLink()
+}
 let started = false
 let beforeStartLink: (() => Promise<unknown>) | null = null
 let transitions: Transition[] = []
@@ -442,7 +449,7 @@ function openPendingDeepLink(): void {
   void ready
     .catch(() => undefined)
     .then(() => openDeepLink(route))
-    .finally(() => (startLinkUnopened = false))
+    .finally(startLinkDone)
 }
 
 // ---- scrolling ---------------------------------------------------------------------------
@@ -517,6 +524,8 @@ export interface Router {
    * entry screen's choice: what is shown meanwhile is about to be covered.
    */
   startLinkPending(): boolean
+  /** Resolves once no start link is pending any more: opened on top, or refused. */
+  startLinkSettled(): Promise<void>
   /** Scrolls the top page's container. */
   pageScrollTo(options: PageScrollToOptions): Promise<void>
   /** Runs before every navigateTo; null removes it. */
@@ -555,6 +564,7 @@ export const router: Router = {
       if (initial !== null && parseUrl(initial).path !== entryPath) {
         pendingDeepLink = initial
         startLinkUnopened = true
+        startLinkSettled = new Promise((settled) => (settleStartLink = settled))
         // The linked screen opens once the entry screen has handed over; fetching its code now,
         // beside the entry screen's, saves a round of downloads on a slow link.
         const linked = routes.get(parseUrl(initial).path)
@@ -589,6 +599,10 @@ export const router: Router = {
 
   startLinkPending() {
     return startLinkUnopened
+  },
+
+  startLinkSettled() {
+    return startLinkSettled
   },
 
   getCurrentPages() {
@@ -644,7 +658,7 @@ export const router: Router = {
     beforeStartLink = null
     interceptor = null
     pendingDeepLink = null
-    startLinkUnopened = false
+    startLinkDone()
     started = false
     address.detach()
   },

@@ -83,6 +83,7 @@ beforeEach(() => {
 })
 
 afterEach(async () => {
+  vi.restoreAllMocks()
   wrapper?.unmount()
   wrapper = null
   router.reset()
@@ -155,19 +156,29 @@ describe('a home covered before it has drawn', () => {
     await router.navigateTo({ url: '/pageA/choosing/list' })
     pending.mockReturnValue(false)
     await flushPromises()
-    // The record is loaded (the linked screen needs it too), and the headline's own parts; the
-    // counts, the feeds and the popup wait.
-    expect(http.sent.map(pathOf).sort()).toEqual([
-      'banner',
-      'configQuickLink/getConfigQuickLinkList',
-      'memberInfo',
-      'message/typeList',
-    ])
+    // The record is loaded (the linked screen needs it too), and the tab's unread count; the
+    // links, banners, counts, feeds and the popup are not even drawn.
+    expect(http.sent.map(pathOf).sort()).toEqual(['memberInfo', 'message/typeList'])
+    expect(findAll('widget-ticker')).toEqual([])
     await router.navigateBack()
     await flushPromises()
     await vi.waitFor(() => expect(text('gauge-total')).toBe('600所'))
     expect(counted()).toHaveLength(1)
     expect(http.sent.filter((req) => pathOf(req) === 'memberInfo')).toHaveLength(1)
+  })
+
+  it('draws and loads once a start link that would have covered it is refused', async () => {
+    freshApp({ token: 'token-7' })
+    record = profileRecord()
+    let settle!: () => void
+    const pending = vi.spyOn(router, 'startLinkPending').mockReturnValue(true)
+    vi.spyOn(router, 'startLinkSettled').mockReturnValue(new Promise<void>((done) => (settle = done)))
+    await openHome()
+    expect(counted()).toEqual([])
+    pending.mockReturnValue(false)
+    settle()
+    await vi.waitFor(() => expect(text('gauge-total')).toBe('600所'))
+    expect(http.sent.map(pathOf)).toContain('banner')
   })
 
   it('draws a record loaded before it listened without asking again', async () => {
