@@ -1,0 +1,1 @@
+import"./index-Dz6P9Aff.js";
