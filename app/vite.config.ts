@@ -7,12 +7,19 @@ import { layoutUnits } from './build/layout-units.ts'
 import { extractInlineFonts } from './build/inline-fonts.ts'
 import { keptIconCharacters, pruneIconGlyphs } from './build/icon-glyphs.ts'
 import { precompress } from './build/precompress.ts'
+import { firstScreenPreload } from './build/first-screen-preload.ts'
 
 const apiTarget = process.env.QHF_API_PROXY ?? 'http://127.0.0.1:8080'
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] }) as Plugin, precompress()],
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false, dirs: [] }) as Plugin,
+    // The entry screen and the home it hands over to on every run after the first.
+    firstScreenPreload(['/src/pages/init/init.vue', '/src/pages/index/index.vue']),
+    precompress(),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
