@@ -1,1 +1,0 @@
-import{N as e}from"./index-Dz6P9Aff.js";var t=e(`/api/v1/school/analysis`,{method:`GET`,needLogin:!0,needInfo:!0,quiet:`no`,cache:!1}),n=e(`/api/v1/school/majorAnalysis`,{method:`GET`,needLogin:!0,needInfo:!0,quiet:`no`,cache:!1}),r=e(`/api/v1/engine/calibration`,{method:`GET`,needLogin:!1,needInfo:!1,quiet:`no`,cache:!0});export{n,t as r,r as t};

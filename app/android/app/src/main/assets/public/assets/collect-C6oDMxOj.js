@@ -1,0 +1,1 @@
+import{N as e}from"./index-Bh-afF5b.js";var t=e(`/api/v1/memberCollect/CreateCollect`,{method:`POST`,needLogin:!1,needInfo:!1,quiet:`yes`,cache:!1}),n=e(`/api/v1/memberCollect/delete`,{method:`DELETE`,needLogin:!1,needInfo:!1,quiet:`yes`,cache:!1}),r=e(`/api/v1/memberCollect/GetList`,{method:`GET`,needLogin:!1,needInfo:!1,quiet:`yes`,cache:!1});export{n,r,t};

@@ -1,1 +1,0 @@
-import{N as e}from"./index-Dz6P9Aff.js";var t=e(`/api/v1/feedback/create`,{method:`POST`,needLogin:!0,needInfo:!1,quiet:`no`,cache:!1}),n=e(`/api/v1/feedback/detail`,{method:`GET`,needLogin:!0,needInfo:!1,quiet:`no`,cache:!1});export{n,t};

@@ -1,1 +1,0 @@
-import{N as e}from"./index-Dz6P9Aff.js";var t=e(`/api/v1/gradeRanking/where`,{method:`GET`,needLogin:!1,needInfo:!1,quiet:`no`,cache:!1}),n=e(`/api/v1/gradeRanking/list`,{method:`POST`,needLogin:!1,needInfo:!1,quiet:`no`,cache:!1});export{t as n,n as t};

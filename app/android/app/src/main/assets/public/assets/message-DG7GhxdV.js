@@ -1,1 +1,0 @@
-import{N as e}from"./index-Dz6P9Aff.js";var t=e(`/api/v1/message/typeList`,{method:`GET`,needLogin:!1,needInfo:!1,quiet:`caller`,cache:!1}),n=e(`/api/v1/message/list`,{method:`GET`,needLogin:!1,needInfo:!1,quiet:`no`,cache:!1}),r=e(`/api/v1/message/detail`,{method:`GET`,needLogin:!1,needInfo:!1,quiet:`no`,cache:!1});export{n,t as r,r as t};

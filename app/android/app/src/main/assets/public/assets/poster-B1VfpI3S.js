@@ -1,1 +1,0 @@
-import{N as e}from"./index-Dz6P9Aff.js";var t=e(`/api/v1/poster/list`,{method:`GET`,needLogin:!1,needInfo:!1,quiet:`caller`,cache:!1}),n=e(`/api/v1/poster/typeList`,{method:`GET`,needLogin:!1,needInfo:!1,quiet:`no`,cache:!1}),r=e(`/api/v1/poster/detail`,{method:`GET`,needLogin:!1,needInfo:!1,quiet:`no`,cache:!1});export{t as n,n as r,r as t};

@@ -1,0 +1,1 @@
+import{N as e}from"./index-Bh-afF5b.js";var t=e(`/version/check`,{method:`GET`,needLogin:!1,needInfo:!1,quiet:`yes`,cache:!1}),n=e(`/api/v1/logoff`,{method:`POST`,needLogin:!0,needInfo:!1,quiet:`no`,cache:!1});export{n,t};

@@ -1,0 +1,1 @@
+import"./index-Bh-afF5b.js";import"./button-BCr1OwpA.js";

@@ -1,1 +1,0 @@
-import"./index-Dz6P9Aff.js";

@@ -1,0 +1,1 @@
+import"./index-Bh-afF5b.js";

@@ -1,0 +1,1 @@
+import{F as e,vr as t,w as n}from"./index-Bh-afF5b.js";import{r}from"./message-wB4RKvFv.js";function i(){let i=t(0);return{count:i,refresh:async function(){if(!e()){i.value=0;return}let t=await r({},!0);t&&t.data?.list&&(i.value=n(t.data.list))}}}export{i as t};

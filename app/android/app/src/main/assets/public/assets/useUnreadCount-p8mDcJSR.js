@@ -1,1 +1,0 @@
-import{F as e,vr as t,w as n}from"./index-Dz6P9Aff.js";import{r}from"./message-DG7GhxdV.js";function i(){let i=t(0);return{count:i,refresh:async function(){if(!e()){i.value=0;return}let t=await r({},!0);t&&t.data?.list&&(i.value=n(t.data.list))}}}export{i as t};

@@ -1,0 +1,1 @@
+import{s as e}from"./install-BTxHl0L3.js";var t=class extends e{async show(e){}async hide(e){}};export{t as SplashScreenWeb};

@@ -1,1 +1,0 @@
-import{s as e}from"./install-CNNwZJLl.js";var t=class extends e{async show(e){}async hide(e){}};export{t as SplashScreenWeb};

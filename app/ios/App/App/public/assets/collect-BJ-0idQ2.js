@@ -1,1 +1,0 @@
-import{N as e}from"./index-Dz6P9Aff.js";var t=e(`/api/v1/memberCollect/CreateCollect`,{method:`POST`,needLogin:!1,needInfo:!1,quiet:`yes`,cache:!1}),n=e(`/api/v1/memberCollect/delete`,{method:`DELETE`,needLogin:!1,needInfo:!1,quiet:`yes`,cache:!1}),r=e(`/api/v1/memberCollect/GetList`,{method:`GET`,needLogin:!1,needInfo:!1,quiet:`yes`,cache:!1});export{n,r,t};

@@ -1,0 +1,1 @@
+import{Fn as e,Un as t,br as n,nr as r}from"../index-Bh-afF5b.js";import{n as i,t as a}from"../SchoolQuery-DMAAq906.js";var o=t({__name:`index`,setup(t){return(t,o)=>(r(),e(a,{screen:n(i).plan,title:`招生计划查询`},null,8,[`screen`]))}});export{o as default};

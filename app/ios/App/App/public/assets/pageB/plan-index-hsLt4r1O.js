@@ -1,1 +1,0 @@
-import{Fn as e,Un as t,br as n,nr as r}from"../index-Dz6P9Aff.js";import{n as i,t as a}from"../SchoolQuery-BrinQ2ef.js";var o=t({__name:`index`,setup(t){return(t,o)=>(r(),e(a,{screen:n(i).plan,title:`招生计划查询`},null,8,[`screen`]))}});export{o as default};

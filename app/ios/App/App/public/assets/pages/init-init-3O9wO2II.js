@@ -1,0 +1,1 @@
+import{Ln as e,Un as t,dn as n,i as r,in as i,nr as a,yn as o}from"../index-Bh-afF5b.js";var s={class:`init`,"aria-hidden":`true`},c=i(t({__name:`init`,setup(t){return o(()=>{let e=r();e===`/pages/index/index`?n.switchTab(e):n.reLaunch(e)}),(t,n)=>(a(),e(`div`,s))}}),[[`__scopeId`,`data-v-aed93f42`]]);export{c as default};

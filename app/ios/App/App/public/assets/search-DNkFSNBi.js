@@ -1,0 +1,1 @@
+import{N as e}from"./index-Bh-afF5b.js";var t=e(`/api/v1/search/global`,{method:`GET`,needLogin:!1,needInfo:!1,quiet:`no`,cache:!1});export{t};

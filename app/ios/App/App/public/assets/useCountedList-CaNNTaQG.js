@@ -1,0 +1,1 @@
+import{Nn as e}from"./index-Bh-afF5b.js";import{t}from"./usePagedList-D70_pR_H.js";function n(n){let r=0,i=t(async e=>{let t=await n(e);return t?(r=(e===1?0:r)+t.list.length,{list:t.list,last:r>=t.total}):!1}),a=e(()=>i.items.value.length===0?``:i.loading.value?`加载中…`:i.finished.value?`已经到底了`:``);return{...i,moreText:a}}export{n as t};
